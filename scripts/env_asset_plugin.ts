@@ -1,0 +1,30 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Plugin } from 'vite';
+
+const virtualId = 'virtual:env-asset';
+const resolvedId = '\0' + virtualId;
+
+// Bundles the ".env" asset into the build as plain text, as the app reads it at start-up.
+// A missing file becomes `null`, which the app treats as an unreadable asset.
+// VEMORA_ENV_FILE points a build at another file (the e2e builds use it).
+export function envAssetPlugin(): Plugin {
+  const file = resolve(process.env.VEMORA_ENV_FILE ?? '.env');
+  return {
+    name: 'vemora-env-asset',
+    resolveId(id) {
+      return id === virtualId ? resolvedId : undefined;
+    },
+    load(id) {
+      if (id !== resolvedId) return undefined;
+      this.addWatchFile(file);
+      let text: string | null = null;
+      try {
+        text = readFileSync(file, 'utf8');
+      } catch {
+        text = null;
+      }
+      return `export default ${JSON.stringify(text)};`;
+    },
+  };
+}

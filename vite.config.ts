@@ -1,0 +1,17 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import { envAssetPlugin } from './scripts/env_asset_plugin';
+
+export default defineConfig({
+  plugins: [react(), envAssetPlugin()],
+  // The app reads its own ".env" asset; Vite's env handling stays out of it.
+  envDir: false,
+  define: {
+    __APP_NAME__: JSON.stringify('Vemora'),
+    __APP_PACKAGE__: JSON.stringify('com.vemora.app'),
+    __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
+    __APP_BUILD_NUMBER__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),
+  },
+  server: { host: '127.0.0.1', port: 5173 },
+  preview: { host: '127.0.0.1', port: 4173 },
+});
