@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
@@ -17,7 +17,7 @@ export function envAssetPlugin(): Plugin {
     },
     load(id) {
       if (id !== resolvedId) return undefined;
-      this.addWatchFile(file);
+      if (existsSync(file)) this.addWatchFile(file);
       let text: string | null = null;
       try {
         text = readFileSync(file, 'utf8');

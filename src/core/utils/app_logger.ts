@@ -1,0 +1,100 @@
+type Level = 'debug' | 'info' | 'warn' | 'error';
+
+const levelOrder: Record<Level, number> = { debug: 0, info: 1, warn: 2, error: 3 };
+const levelMark: Record<Level, string> = { debug: '🐛', info: '💡', warn: '⚠️', error: '⛔' };
+
+interface LogWriter {
+  log(level: Level, message: string): void;
+}
+
+export interface LogSink {
+  debug(...parts: unknown[]): void;
+  info(...parts: unknown[]): void;
+  warn(...parts: unknown[]): void;
+  error(...parts: unknown[]): void;
+}
+
+interface PrettyOptions {
+  stackLines: number;
+  showTime: boolean;
+  /** Whether a message at this level is printed. */
+  accepts: (level: Level) => boolean;
+}
+
+const startedAt = Date.now();
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+function timeText(now: Date): string {
+  const clock = `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}.${pad(now.getMilliseconds(), 3)}`;
+  const elapsed = (now.getTime() - startedAt) / 1000;
+  return `${clock} (+${elapsed.toFixed(3)}s)`;
+}
+
+/** The caller's frames: the stack without this file's own frames. */
+function callerLines(count: number): string[] {
+  const frames = (new Error().stack ?? '').split('\n').slice(1).map((line) => line.trim());
+  return frames.filter((line) => !line.includes('app_logger')).slice(0, count);
+}
+
+class PrettyPrinter implements LogWriter {
+  constructor(
+    private readonly options: PrettyOptions,
+    private readonly sink: LogSink,
+  ) {}
+
+  log(level: Level, message: string): void {
+    if (!this.options.accepts(level)) return;
+    const lines = [`${levelMark[level]} ${message}`];
+    if (this.options.stackLines > 0) lines.unshift(...callerLines(this.options.stackLines).map((l, i) => `#${i}  ${l}`));
+    if (this.options.showTime) lines.unshift(timeText(new Date()));
+    this.sink[level](lines.join('\n'));
+  }
+}
+
+const minimumLevel: Level = 'debug';
+const atLeastMinimum = (level: Level) => levelOrder[level] >= levelOrder[minimumLevel];
+
+/** The log facade of the whole app; console output only. */
+export class AppLogger {
+  private static writer: LogWriter | null = null;
+  private static initialized = false;
+  /** Where messages go; tests replace it. */
+  static sink: LogSink = console;
+  /** Whether this is a development build; the fallback writer prints only then. */
+  static isDebugBuild: boolean = import.meta.env.DEV;
+
+  static init(): void {
+    if (AppLogger.initialized) return;
+    // Every build prints debug and above once the app has set logging up.
+    AppLogger.writer = new PrettyPrinter({ stackLines: 2, showTime: true, accepts: atLeastMinimum }, AppLogger.sink);
+    AppLogger.initialized = true;
+  }
+
+  static debug(message: string): void {
+    AppLogger.getLogger().log('debug', message);
+  }
+
+  static info(message: string): void {
+    AppLogger.getLogger().log('info', message);
+  }
+
+  static warn(message: string): void {
+    AppLogger.getLogger().log('warn', message);
+  }
+
+  static error(message: string): void {
+    AppLogger.getLogger().log('error', message);
+  }
+
+  private static getLogger(): LogWriter {
+    if (AppLogger.writer) return AppLogger.writer;
+    const debugBuild = AppLogger.isDebugBuild;
+    return new PrettyPrinter({ stackLines: 0, showTime: false, accepts: () => debugBuild }, AppLogger.sink);
+  }
+
+  /** Forgets `init`; for tests only. */
+  static resetForTest(): void {
+    AppLogger.writer = null;
+    AppLogger.initialized = false;
+  }
+}
