@@ -1,3 +1,26 @@
+import { Provider } from 'jotai';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { VemoraApp } from './app/app';
+import { StartupErrorPage } from './app/startup_error_page';
+import { Bootstrap, globalProviderContainer } from './bootstrap';
+import { errorText } from './core/utils/app_exception';
 
-createRoot(document.getElementById('root')!).render(<div>Vemora</div>);
+async function main(): Promise<void> {
+  const root = createRoot(document.getElementById('root')!);
+  try {
+    await Bootstrap.init();
+  } catch (error) {
+    root.render(<StartupErrorPage message={errorText(error)} />);
+    return;
+  }
+  root.render(
+    <StrictMode>
+      <Provider store={globalProviderContainer}>
+        <VemoraApp />
+      </Provider>
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -49,3 +49,13 @@ export function preferences(): PreferencesStore {
 export function setPreferencesForTest(replacement: PreferencesStore | null): void {
   store = replacement;
 }
+
+/** A boolean entry, stored as "true" or "false"; absent or anything else reads as none. */
+export async function getBool(key: string): Promise<boolean | null> {
+  const text = await preferences().getString(key);
+  return text === 'true' ? true : text === 'false' ? false : null;
+}
+
+export async function setBool(key: string, value: boolean): Promise<void> {
+  await preferences().setString(key, String(value));
+}
