@@ -36,12 +36,15 @@ describe('AppTheme', () => {
 });
 
 describe('AppTypography', () => {
-  it('keeps fixed colours: grey small texts, white button, ink otherwise', () => {
-    const grey = ['bodySmall', 'labelSmall', 'overline'];
-    for (const name of Object.getOwnPropertyNames(AppTypography).filter((n) => !['length', 'name', 'prototype'].includes(n))) {
-      const color = AppTypography[name as keyof typeof AppTypography] as { color: string };
-      const expected = grey.includes(name) ? '#4B5563' : name === 'button' ? '#FFFFFF' : '#111827';
-      expect(color.color, name).toBe(expected);
-    }
-  });
+  const colours: Record<string, string[]> = {
+    '#4B5563': ['bodySmall', 'labelSmall', 'overline'],
+    '#FFFFFF': ['button'],
+    '#111827': ['headlineMedium', 'headlineSmall', 'titleLarge', 'titleMedium', 'bodyLarge', 'bodyMedium', 'labelLarge', 'labelMedium', 'numberMedium'],
+  };
+  it.each(Object.entries(colours).flatMap(([colour, names]) => names.map((name) => [name, colour])))(
+    '%s is %s whatever the theme',
+    (name, colour) => {
+      expect(AppTypography[name as keyof typeof AppTypography]).toHaveProperty('color', colour);
+    },
+  );
 });
