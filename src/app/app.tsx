@@ -1,25 +1,31 @@
-import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
+import { CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
 import { RouterProvider } from '@tanstack/react-router';
 import { useAtomValue } from 'jotai';
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import { appThemeModeProvider } from '../features/profile/services/theme_provider';
 import { useProvider } from '../shared/providers/provider';
 import { goRouterProvider } from './router/app_router';
+import { AppTheme } from './theme/app_theme';
 
 export const appTitle = 'Vemora - Daily Expense Tracker';
+
+// A theme change fades the page colours over 200 ms instead of flashing.
+const themeTransition = (
+  <GlobalStyles styles={{ 'body, body *': { transition: 'background-color 200ms ease, color 200ms ease, border-color 200ms ease' } }} />
+);
 
 export function VemoraApp() {
   const router = useProvider(goRouterProvider);
   const mode = useAtomValue(useProvider(appThemeModeProvider));
-  const theme = useMemo(() => createTheme({ palette: { mode } }), [mode]);
 
   useEffect(() => {
     document.title = appTitle;
   }, []);
 
   return (
-    <ThemeProvider theme={theme}>
+    <ThemeProvider theme={mode === 'dark' ? AppTheme.dark : AppTheme.light}>
       <CssBaseline />
+      {themeTransition}
       <RouterProvider router={router} />
     </ThemeProvider>
   );

@@ -1,0 +1,37 @@
+import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
+import { closeBrowser, openSession, type Session } from './harness';
+
+const apps = inject('apps');
+let session: Session;
+
+afterEach(async () => {
+  expect(session.blockedRequests).toEqual([]);
+  expect(session.consoleErrors).toEqual([]);
+  await session.close();
+});
+afterAll(closeBrowser);
+
+const pageBackground = (s: Session) => s.page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+const lightPage = 'rgb(250, 243, 236)';
+const darkPage = 'rgb(30, 35, 39)';
+
+describe('router and theme mode', () => {
+  it.each(['/', '/onboarding', '/settings'])('signed out, %s ends on the sign-in page', async (path) => {
+    session = await openSession();
+    await session.page.goto(apps.unconfigured + path);
+    await session.page.waitForURL('**/login');
+  });
+
+  it.each([
+    ['dark', 'light', darkPage],
+    ['light', 'dark', lightPage],
+    ['Dark', 'dark', darkPage],
+    ['Dark', 'light', lightPage],
+  ] as const)('a stored theme mode %j on a %s device shows the page in %s', async (stored, device, expected) => {
+    session = await openSession({ colorScheme: device });
+    await session.page.addInitScript((mode) => localStorage.setItem('theme_mode', mode), stored);
+    await session.page.goto(apps.unconfigured);
+    await session.page.waitForURL('**/login');
+    await expect.poll(() => pageBackground(session), { timeout: 3000 }).toBe(expected);
+  });
+});
