@@ -1,0 +1,72 @@
+import { Snackbar } from '@mui/material';
+import { useEffect, useReducer } from 'react';
+import { GlobalUtil, type SnackBarMessenger, type SnackBarRequest } from '../../utils/global_util';
+import { AppSnackBarCard } from './app_snack_bar_card';
+
+interface Shown {
+  id: number;
+  request: SnackBarRequest;
+}
+
+interface HostState {
+  current: Shown | null;
+  open: boolean;
+  /** Waits only for the current card to finish leaving, never for its duration. */
+  next: Shown | null;
+}
+
+type HostAction = { type: 'show'; shown: Shown } | { type: 'close' } | { type: 'exited' };
+
+function reduce(state: HostState, action: HostAction): HostState {
+  switch (action.type) {
+    case 'show':
+      return state.current ? { ...state, open: false, next: action.shown } : { current: action.shown, open: true, next: null };
+    case 'close':
+      return { ...state, open: false };
+    case 'exited':
+      return state.next ? { current: state.next, open: true, next: null } : { current: null, open: false, next: null };
+  }
+}
+
+let lastId = 0;
+
+/** The app's snackbar messenger; the root view mounts it once, above every page. */
+export function AppSnackBarHost() {
+  const [state, dispatch] = useReducer(reduce, { current: null, open: false, next: null });
+
+  useEffect(() => {
+    const messenger: SnackBarMessenger = {
+      showSnackBar: (request) => dispatch({ type: 'show', shown: { id: ++lastId, request } }),
+    };
+    GlobalUtil.scaffoldMessengerKey.current = messenger;
+    return () => {
+      if (GlobalUtil.scaffoldMessengerKey.current === messenger) GlobalUtil.scaffoldMessengerKey.current = null;
+    };
+  }, []);
+
+  const { current } = state;
+  if (!current) return null;
+  const close = () => dispatch({ type: 'close' });
+  return (
+    <Snackbar
+      key={current.id}
+      open={state.open}
+      autoHideDuration={current.request.durationMs}
+      // The time runs as it does on a phone: not paused while the window is in the background.
+      disableWindowBlurListener
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      onClose={(_event, reason) => {
+        if (reason !== 'clickaway') close();
+      }}
+      slotProps={{ transition: { onExited: () => dispatch({ type: 'exited' }) } }}
+      sx={{ left: 16, right: 16, bottom: 16, maxWidth: 430 - 32, mx: 'auto' }}
+    >
+      <AppSnackBarCard
+        kind={current.request.kind}
+        title={current.request.title}
+        message={current.request.message}
+        onClose={close}
+      />
+    </Snackbar>
+  );
+}

@@ -1,0 +1,67 @@
+import { Box, Modal } from '@mui/material';
+import { keyframes, useTheme } from '@mui/material/styles';
+import logoUrl from '../../../../assets/images/vemora.png';
+import { argb } from '../../../app/theme/argb';
+import { globalLoadingProvider } from '../../providers/global_loading_provider';
+import { useWatch } from '../../providers/provider';
+
+const turn = keyframes`from { transform: rotate(0deg); } to { transform: rotate(360deg); }`;
+
+// A 126° arc on radius 44 from the top, clockwise: it clears the 80 x 80 circle.
+const sweep = 0.7 * Math.PI;
+const arcEnd = { x: 50 + 44 * Math.sin(sweep), y: 50 - 44 * Math.cos(sweep) };
+const arcPath = `M 50 6 A 44 44 0 0 1 ${arcEnd.x.toFixed(3)} ${arcEnd.y.toFixed(3)}`;
+
+function CustomLoadingIndicator() {
+  const theme = useTheme();
+  const centred = { position: 'absolute', top: '50%', left: '50%', transform: 'translate(-50%, -50%)' } as const;
+  return (
+    <Box sx={{ position: 'relative', width: 100, height: 100 }}>
+      <Box
+        component="svg"
+        viewBox="0 0 100 100"
+        sx={{ position: 'absolute', inset: 0, width: 100, height: 100, animation: `${turn} 2s linear infinite` }}
+      >
+        <path d={arcPath} fill="none" stroke={theme.palette.primary.main} strokeWidth={4} strokeLinecap="round" />
+      </Box>
+      <Box
+        data-testid="loading-circle"
+        sx={{
+          ...centred,
+          width: 80,
+          height: 80,
+          borderRadius: '50%',
+          bgcolor: theme.palette.mode === 'dark' ? argb(0xff292f35) : argb(0xffffffff),
+          boxShadow: `0px 8px 20px 0px ${argb(0xff000000, 0.1)}`,
+        }}
+      />
+      <Box component="img" src={logoUrl} alt="" sx={{ ...centred, width: 70, height: 70, objectFit: 'contain' }} />
+    </Box>
+  );
+}
+
+/** The busy overlay the root view stacks above every page, dialog and sheet; it takes every touch and key. */
+export function GlobalLoadingOverlay() {
+  const loading = useWatch(globalLoadingProvider);
+  return (
+    <Modal open={loading} hideBackdrop sx={(theme) => ({ zIndex: theme.zIndex.tooltip + 1 })}>
+      <Box
+        role="progressbar"
+        aria-label="Loading"
+        sx={{
+          position: 'fixed',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: argb(0xff000000, 0.1),
+          backdropFilter: 'blur(8px)',
+          WebkitBackdropFilter: 'blur(8px)',
+          outline: 'none',
+        }}
+      >
+        <CustomLoadingIndicator />
+      </Box>
+    </Modal>
+  );
+}
