@@ -150,10 +150,6 @@ const dmSans = (fontSize: number, fontWeight: number, color?: string): CSSProper
 function components(v: BrightnessValues, shadows: Theme['shadows']): Components<Theme> {
   const { surface } = v.scheme;
   return {
-    // The root view swaps themes; the page colours follow over 200 ms.
-    MuiCssBaseline: {
-      styleOverrides: { body: { transition: 'background-color 200ms, color 200ms' } },
-    },
     MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
     MuiAppBar: {
       defaultProps: { elevation: 0, color: 'inherit' },
