@@ -1,0 +1,98 @@
+import { Button } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppTheme } from '../../../app/theme/app_theme';
+import { AppAlertDialog } from './app_alert_dialog';
+import { AppBottomSheet } from './app_bottom_sheet';
+import { AppModalHost } from './app_modal_host';
+
+const mount = () =>
+  render(
+    <ThemeProvider theme={AppTheme.light}>
+      <AppModalHost />
+    </ThemeProvider>,
+  );
+
+/** Opens a dialog or sheet and hands back its pending answer. */
+function open<T>(show: () => Promise<T>): Promise<T> {
+  let answer: Promise<T> | undefined;
+  act(() => {
+    answer = show();
+  });
+  return answer!;
+}
+
+const confirm = (isDangerous?: boolean) =>
+  open(() => AppAlertDialog.confirm({ title: 'Log Out', content: 'Sure?', confirmText: 'Log Out', cancelText: 'Cancel', isDangerous }));
+
+/** A tap outside: MUI counts a press that starts and ends on the area beside the dialog. */
+const tapOutside = (area: Element) => {
+  fireEvent.mouseDown(area);
+  fireEvent.click(area);
+};
+
+describe('AppAlertDialog.confirm', () => {
+  afterEach(cleanup);
+
+  it.each([
+    ['the confirm button', () => fireEvent.click(screen.getAllByRole('button', { name: 'Log Out' })[0]), true],
+    ['the cancel button', () => fireEvent.click(screen.getByRole('button', { name: 'Cancel' })), false],
+    ['a tap outside', () => tapOutside(document.querySelector('.MuiDialog-container')!), undefined],
+    ['Escape', () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' }), undefined],
+  ])('answers through %s', async (_how, answer, expected) => {
+    mount();
+    const result = confirm();
+    expect(screen.getByRole('dialog', { name: 'Log Out' })).toHaveAccessibleDescription('Sure?');
+    act(() => {
+      answer();
+    });
+    await expect(result).resolves.toBe(expected);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it.each([
+    [true, 'triangle-exclamation', '#EF4444'],
+    [false, 'circle-question', '#E06240'],
+  ])('dangerous %s: %s icon, confirm button %s', (isDangerous, icon, fill) => {
+    mount();
+    void confirm(isDangerous);
+    const dialog = screen.getByRole('dialog');
+    expect(dialog.querySelector(`[data-icon="${icon}"]`)).not.toBeNull();
+    const confirmButton = screen.getAllByRole('button', { name: 'Log Out' })[0];
+    expect(getComputedStyle(confirmButton).backgroundColor).toBe(fill);
+  });
+
+  it('answers none at once when no host is mounted', async () => {
+    await expect(AppAlertDialog.confirm({ title: 't', content: 'c', confirmText: 'Yes', cancelText: 'No' })).resolves.toBeUndefined();
+  });
+});
+
+describe('AppBottomSheet.show', () => {
+  afterEach(cleanup);
+
+  it('shows the title and subtitle and completes with the value the content closes with', async () => {
+    mount();
+    const result = open(() =>
+      AppBottomSheet.show<string>({
+        title: 'Set Monthly Budget',
+        subtitle: 'Enter your monthly spending limit',
+        isScrollControlled: true,
+        builder: (close) => <Button onClick={() => close('EUR')}>Pick</Button>,
+      }),
+    );
+    expect(screen.getByRole('dialog', { name: 'Set Monthly Budget' })).toBeInTheDocument();
+    expect(screen.getByText('Enter your monthly spending limit')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Pick' }));
+    await expect(result).resolves.toBe('EUR');
+  });
+
+  it('completes with none when the area outside is tapped', async () => {
+    mount();
+    const result = open(() => AppBottomSheet.show({ title: 'Appearance', builder: () => <p>content</p> }));
+    // No subtitle: only the 16 gap stands between the title and the content.
+    expect(screen.getByRole('heading', { name: 'Appearance' }).nextElementSibling?.nextElementSibling).toHaveTextContent('content');
+    fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    await expect(result).resolves.toBeUndefined();
+  });
+});
