@@ -9,7 +9,7 @@ export interface PostgrestServer {
 
 export interface PostgrestOptions {
   dbUrl: string;
-  jwtSecret: string;
+  jwtSecret: Uint8Array;
   maxRows: number;
   /** Size of PostgREST's connection pool. */
   poolSize?: number;
@@ -25,7 +25,8 @@ export async function startPostgrest(options: PostgrestOptions): Promise<Postgre
       PGRST_DB_URI: options.dbUrl,
       PGRST_DB_SCHEMAS: 'public',
       PGRST_DB_ANON_ROLE: 'anon',
-      PGRST_JWT_SECRET: options.jwtSecret,
+      PGRST_JWT_SECRET: Buffer.from(options.jwtSecret).toString('base64'),
+      PGRST_JWT_SECRET_IS_BASE64: 'true',
       PGRST_DB_MAX_ROWS: String(options.maxRows),
       PGRST_DB_POOL: String(options.poolSize ?? 10),
       PGRST_SERVER_HOST: '127.0.0.1',
