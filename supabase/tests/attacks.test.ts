@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from './support/test_backend';
-import { buildWorld, createHouse, createProfile, membershipOf, must, now, today, type World } from './support/world';
+import { buildWorld, createHouse, createProfile, membershipOf, must, mustRow, now, today, type World } from './support/world';
 
 let backend: TestBackend;
 let world: World;
@@ -106,7 +106,7 @@ describe('a signed-in user cannot', () => {
 
   it("read or change another house's expenses, or record one in another member's name", async () => {
     const { owner, member, outsider } = world.users;
-    const expense = await must(
+    const expense = await mustRow(
       owner.client
         .from('expenses')
         .insert({
@@ -156,7 +156,7 @@ describe('a signed-in user cannot', () => {
 
   it("read or change another user's ledger", async () => {
     const { owner, outsider } = world.users;
-    const entry = await must(
+    const entry = await mustRow(
       owner.client
         .from('borrow_lend')
         .insert({

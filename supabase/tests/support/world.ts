@@ -32,6 +32,13 @@ export async function must<T>(call: PromiseLike<{ data: T; error: unknown }>): P
   return data;
 }
 
+/** The one row a call must return. */
+export async function mustRow<T>(call: PromiseLike<{ data: T; error: unknown }>): Promise<NonNullable<T>> {
+  const row = await must(call);
+  if (row === null || row === undefined) throw new Error('no row returned');
+  return row;
+}
+
 export async function createProfile(user: TestUser, name: string): Promise<void> {
   const at = now();
   await must(
@@ -75,7 +82,7 @@ export const randomCode = (): string =>
   Array.from(crypto.getRandomValues(new Uint8Array(6)), (n) => codeAlphabet[n % 32]).join('');
 
 export async function createInvite(user: TestUser, house: string): Promise<string> {
-  const row = await must(
+  const row = await mustRow(
     user.client
       .from('invite_tokens')
       .insert({ house_id: house, token: randomCode(), created_by: user.id, expires_at: inADay() })
@@ -86,7 +93,7 @@ export async function createInvite(user: TestUser, house: string): Promise<strin
 }
 
 export async function membershipOf(db: SupabaseClient, userId: string, house: string): Promise<string> {
-  const row = await must(
+  const row = await mustRow(
     db.from('house_members').select('id').eq('user_id', userId).eq('house_id', house).single(),
   );
   return row.id;
