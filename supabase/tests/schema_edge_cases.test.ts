@@ -73,4 +73,9 @@ describe('the schema as the app reads it', () => {
     const totals = await must(month('category, total_price'));
     expect(totals).toHaveLength(2);
   });
+
+  it('has the public bucket for update packages', async () => {
+    const rows = await backend.sql("select public from storage.buckets where id = 'app-updates'");
+    expect(rows).toEqual([{ public: true }]);
+  });
 });
