@@ -18,6 +18,7 @@ export interface AuthUser {
   aud: 'authenticated';
   role: 'authenticated';
   email: string;
+  email_confirmed_at: string | null;
   phone: string;
   last_sign_in_at: string | null;
   app_metadata: Record<string, unknown>;
@@ -36,21 +37,24 @@ export async function loadUser(q: Queryable, userId: string): Promise<AuthUser |
   const users = await q.query<{
     id: string;
     email: string | null;
-    raw_user_meta_data: Record<string, unknown> | null;
-    raw_app_meta_data: Record<string, unknown> | null;
+    email_confirmed_at: string | null;
+    phone: string | null;
+    raw_user_meta_data: Record<string, unknown>;
+    raw_app_meta_data: Record<string, unknown>;
     created_at: string;
     updated_at: string;
     last_sign_in_at: string | null;
   }>(
-    `select id, email, raw_user_meta_data, raw_app_meta_data, ${stamp('created_at')} as created_at,
+    `select id, email, ${stamp('email_confirmed_at')} as email_confirmed_at, phone, raw_user_meta_data, raw_app_meta_data,
+            ${stamp('created_at')} as created_at,
             ${stamp('updated_at')} as updated_at, ${stamp('last_sign_in_at')} as last_sign_in_at
        from auth.users where id = $1`,
     [userId],
   );
   const user = users.rows[0];
   if (!user) return undefined;
-  const identities = await q.query<Omit<AuthIdentity, 'email'>>(
-    `select id as identity_id, provider_id as id, user_id, identity_data, provider,
+  const identities = await q.query<AuthIdentity>(
+    `select id as identity_id, provider_id as id, user_id, identity_data, provider, email,
             ${stamp('created_at')} as created_at, ${stamp('updated_at')} as updated_at,
             ${stamp('last_sign_in_at')} as last_sign_in_at
        from auth.identities where user_id = $1 order by created_at`,
@@ -61,14 +65,12 @@ export async function loadUser(q: Queryable, userId: string): Promise<AuthUser |
     aud: 'authenticated',
     role: 'authenticated',
     email: user.email ?? '',
-    phone: '',
+    email_confirmed_at: user.email_confirmed_at,
+    phone: user.phone ?? '',
     last_sign_in_at: user.last_sign_in_at,
-    app_metadata: user.raw_app_meta_data ?? {},
-    user_metadata: user.raw_user_meta_data ?? {},
-    identities: identities.rows.map((identity) => ({
-      ...identity,
-      email: typeof identity.identity_data.email === 'string' ? identity.identity_data.email : null,
-    })),
+    app_metadata: user.raw_app_meta_data,
+    user_metadata: user.raw_user_meta_data,
+    identities: identities.rows,
     created_at: user.created_at,
     updated_at: user.updated_at,
     is_anonymous: false,

@@ -23,9 +23,9 @@ export async function signInGoogleUser(tx: Queryable, profile: GoogleProfile): P
   // two first sign-ins of one person at once must not make two users
   await tx.query('select pg_advisory_xact_lock(hashtext($1))', [`${PROVIDER}:${profile.sub}`]);
   const known = await tx.query<{ user_id: string }>(
-    `update auth.identities set identity_data = $3::jsonb, last_sign_in_at = now(), updated_at = now()
+    `update auth.identities set identity_data = $3::jsonb, email = $4, last_sign_in_at = now(), updated_at = now()
       where provider = $1 and provider_id = $2 returning user_id`,
-    [PROVIDER, profile.sub, metadata],
+    [PROVIDER, profile.sub, metadata, profile.email ?? null],
   );
   const userId = known.rows[0]?.user_id;
   if (userId) {
@@ -33,23 +33,24 @@ export async function signInGoogleUser(tx: Queryable, profile: GoogleProfile): P
     await tx.query(
       `update auth.users
           set email = coalesce($2, email),
-              raw_user_meta_data = coalesce(raw_user_meta_data, '{}'::jsonb) || $3::jsonb,
+              email_confirmed_at = coalesce(email_confirmed_at, case when $4::boolean then now() end),
+              raw_user_meta_data = raw_user_meta_data || $3::jsonb,
               last_sign_in_at = now(), updated_at = now()
         where id = $1`,
-      [userId, profile.email ?? null, metadata],
+      [userId, profile.email ?? null, metadata, profile.emailVerified],
     );
     return userId;
   }
   const newId = randomUUID();
   await tx.query(
-    `insert into auth.users (id, email, raw_user_meta_data, raw_app_meta_data, created_at, updated_at, last_sign_in_at)
-     values ($1, $2, $3::jsonb, $4::jsonb, now(), now(), now())`,
-    [newId, profile.email ?? null, metadata, JSON.stringify({ provider: PROVIDER, providers: [PROVIDER] })],
+    `insert into auth.users (id, aud, role, email, email_confirmed_at, raw_user_meta_data, raw_app_meta_data, last_sign_in_at)
+     values ($1, 'authenticated', 'authenticated', $2, case when $5::boolean then now() end, $3::jsonb, $4::jsonb, now())`,
+    [newId, profile.email ?? null, metadata, JSON.stringify({ provider: PROVIDER, providers: [PROVIDER] }), profile.emailVerified],
   );
   await tx.query(
-    `insert into auth.identities (id, user_id, provider, provider_id, identity_data, last_sign_in_at, created_at, updated_at)
-     values ($1, $2, $3, $4, $5::jsonb, now(), now(), now())`,
-    [randomUUID(), newId, PROVIDER, profile.sub, metadata],
+    `insert into auth.identities (user_id, provider, provider_id, identity_data, email, last_sign_in_at)
+     values ($1, $2, $3, $4::jsonb, $5, now())`,
+    [newId, PROVIDER, profile.sub, metadata, profile.email ?? null],
   );
   return newId;
 }
