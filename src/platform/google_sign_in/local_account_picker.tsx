@@ -1,0 +1,103 @@
+import { useState, useSyncExternalStore, type FormEvent } from 'react';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import type { LocalAccount } from './local_accounts';
+
+interface PickRequest {
+  id: number;
+  accounts: LocalAccount[];
+  answer: (choice: LocalAccount | null) => void;
+}
+
+let request: PickRequest | null = null;
+let requests = 0;
+const listeners = new Set<() => void>();
+
+function setRequest(next: PickRequest | null): void {
+  request = next;
+  listeners.forEach((listener) => listener());
+}
+
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+};
+
+/** Opens the picker; none when it is closed without a choice. A second call cancels the first. */
+export function pickLocalAccount(accounts: LocalAccount[]): Promise<LocalAccount | null> {
+  request?.answer(null);
+  return new Promise((resolve) => {
+    const own: PickRequest = {
+      id: ++requests,
+      accounts,
+      answer: (choice) => {
+        if (request === own) setRequest(null);
+        resolve(choice);
+      },
+    };
+    setRequest(own);
+  });
+}
+
+const emailPattern = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+function PickerForm({ current }: { current: PickRequest }) {
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const valid = name.trim() !== '' && emailPattern.test(email.trim());
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (valid) current.answer({ name: name.trim(), email: email.trim() });
+  };
+  return (
+    <form onSubmit={submit} noValidate>
+      <DialogTitle id="local-account-picker-title">Choose an account</DialogTitle>
+      <DialogContent>
+        {current.accounts.length > 0 && (
+          <List aria-label="Accounts used on this device">
+            {current.accounts.map((account) => (
+              <ListItemButton key={account.email} onClick={() => current.answer(account)}>
+                <ListItemText primary={account.name} secondary={account.email} />
+              </ListItemButton>
+            ))}
+          </List>
+        )}
+        <Stack spacing={2} sx={{ pt: 1 }}>
+          <TextField label="Name" value={name} onChange={(e) => setName(e.target.value)} autoComplete="name" fullWidth />
+          <TextField
+            label="E-mail"
+            type="email"
+            value={email}
+            onChange={(e) => setEmail(e.target.value)}
+            autoComplete="email"
+            fullWidth
+          />
+        </Stack>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => current.answer(null)}>Cancel</Button>
+        <Button type="submit" variant="contained" disabled={!valid}>
+          Continue
+        </Button>
+      </DialogActions>
+    </form>
+  );
+}
+
+/** The local account picker; the root view mounts it once, sign-in opens it. */
+export function LocalAccountPickerHost() {
+  const current = useSyncExternalStore(subscribe, () => request);
+  return (
+    <Dialog open={current !== null} onClose={() => current?.answer(null)} aria-labelledby="local-account-picker-title" fullWidth>
+      {current && <PickerForm key={current.id} current={current} />}
+    </Dialog>
+  );
+}
