@@ -71,6 +71,7 @@ interface BrightnessValues {
   inputFill: string;
   inputBorder: string;
   inputLabel: string;
+  inputHint: string;
   dialogBackground: string;
   dialogContent: string;
   chipBackground: string;
@@ -108,6 +109,7 @@ const values: Record<ThemeBrightness, BrightnessValues> = {
     inputFill: white,
     inputBorder: argb(0xff9ca3af),
     inputLabel: argb(0xff4b5563),
+    inputHint: argb(0xff6b7280),
     dialogBackground: argb(0xfff2e8dc),
     dialogContent: argb(0xff4b5563),
     chipBackground: argb(0xfff3f4f6),
@@ -131,6 +133,8 @@ const values: Record<ThemeBrightness, BrightnessValues> = {
     inputFill: argb(0xff3a4149),
     inputBorder: argb(0xff3a4149),
     inputLabel: argb(0xff9ca3af),
+    // 0xFF6B7280 is too faint on the dark fill.
+    inputHint: argb(0xff9ca3af),
     dialogBackground: argb(0xff292f35),
     dialogContent: argb(0xffd1d5db),
     chipBackground: argb(0xff3a4149),
@@ -192,7 +196,7 @@ function components(v: BrightnessValues, shadows: Theme['shadows']): Components<
         },
         input: {
           padding: '14px 16px',
-          '&::placeholder': { ...AppTypography.bodyMedium, color: argb(0xff6b7280), opacity: 1 },
+          '&::placeholder': { ...AppTypography.bodyMedium, color: v.inputHint, opacity: 1 },
         },
       },
     },

@@ -52,7 +52,8 @@ export function PrimaryButton({ text, onPressed, isLoading = false, icon, height
         textTransform: 'none',
         gap: 1,
         '&:hover': { bgcolor: backgroundColor },
-        '&.Mui-disabled': { bgcolor: argb(0xff9ca3af), color: argb(0xff9e9e9e) },
+        // Grey 0xFF9E9E9E on this fill would hide the label; it stays white.
+        '&.Mui-disabled': { bgcolor: argb(0xff9ca3af), color: white },
       }}
     >
       {isLoading ? (
