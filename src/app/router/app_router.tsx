@@ -134,9 +134,3 @@ function startHistory(): RouterHistory {
 export type AppRouter = ReturnType<typeof createAppRouter>;
 
 export const goRouterProvider = provider((store) => createAppRouter(store));
-
-declare module '@tanstack/react-router' {
-  interface Register {
-    router: AppRouter;
-  }
-}
