@@ -1,0 +1,116 @@
+import type { AppUser } from '../../../core/models/app_user';
+import type { House } from '../../../core/models/house';
+import type { HouseWithRole } from '../../../core/models/house_with_role';
+import { AuthService } from '../../../core/services/auth_service';
+import { SettingsService } from '../../../core/services/settings_service';
+import { SupabaseClient, type BackendClient } from '../../../core/services/supabase_client';
+import { errorText } from '../../../core/utils/app_exception';
+import { Notifier, provider, type Store } from '../../../shared/providers/provider';
+
+interface SettingsChange {
+  availableHouses?: readonly House[];
+  availableHousesWithRoles?: readonly HouseWithRole[];
+  availableUsers?: readonly AppUser[];
+  currentHouse?: House;
+  isLoading?: boolean;
+  error?: string;
+}
+
+export class SettingsState {
+  constructor(
+    readonly availableHouses: readonly House[] = [],
+    readonly availableHousesWithRoles: readonly HouseWithRole[] = [],
+    readonly availableUsers: readonly AppUser[] = [],
+    readonly currentHouse: House | null = null,
+    readonly isLoading: boolean = false,
+    readonly error: string | null = null,
+  ) {}
+
+  /** Fields not given keep their value, except `error`, which is cleared. */
+  copyWith(change: SettingsChange): SettingsState {
+    return new SettingsState(
+      change.availableHouses ?? this.availableHouses,
+      change.availableHousesWithRoles ?? this.availableHousesWithRoles,
+      change.availableUsers ?? this.availableUsers,
+      change.currentHouse ?? this.currentHouse,
+      change.isLoading ?? this.isLoading,
+      change.error ?? null,
+    );
+  }
+}
+
+const settleDelayMs = 100;
+
+/** The settings screen's view of the user's houses; switches and leaves houses. */
+export class SettingsNotifier extends Notifier<SettingsState> {
+  // Work started for an earlier user carries an older generation; its answers are dropped.
+  private generation = 0;
+
+  constructor(
+    store: Store,
+    private readonly service: SettingsService,
+    client: BackendClient,
+  ) {
+    super(store, new SettingsState());
+    AuthService.onUserChange(() => {
+      this.generation += 1;
+      this.state = new SettingsState();
+    }, client);
+  }
+
+  private publish(generation: number, change: SettingsChange): void {
+    if (generation === this.generation) this.state = this.state.copyWith(change);
+  }
+
+  async initialize(): Promise<void> {
+    const generation = this.generation;
+    this.publish(generation, { isLoading: true });
+    try {
+      await this.loadHouses(generation);
+      this.publish(generation, { availableUsers: await this.service.getCurrentHouseUsers() });
+      await new Promise((resolve) => setTimeout(resolve, settleDelayMs));
+      this.publish(generation, { isLoading: false });
+    } catch (error) {
+      this.publish(generation, { isLoading: false, error: errorText(error) });
+    }
+  }
+
+  async switchHouse(houseId: string): Promise<boolean> {
+    const generation = this.generation;
+    this.publish(generation, { isLoading: true });
+    try {
+      const house = await this.service.switchHouse(houseId);
+      this.publish(generation, { currentHouse: house, isLoading: false });
+      return true;
+    } catch (error) {
+      this.publish(generation, { isLoading: false, error: errorText(error) });
+      return false;
+    }
+  }
+
+  async leaveHouse(houseId: string): Promise<boolean> {
+    const generation = this.generation;
+    this.publish(generation, { isLoading: true });
+    try {
+      await this.service.leaveHouse(houseId);
+      await this.loadHouses(generation);
+      this.publish(generation, { isLoading: false });
+      return true;
+    } catch (error) {
+      this.publish(generation, { isLoading: false, error: errorText(error) });
+      return false;
+    }
+  }
+
+  /** The houses, the houses with roles and the current house, one after the other, each published as it comes. */
+  private async loadHouses(generation: number): Promise<void> {
+    this.publish(generation, { isLoading: true, availableHouses: await this.service.getAvailableHouses() });
+    this.publish(generation, { isLoading: true, availableHousesWithRoles: await this.service.getAvailableHousesWithRoles() });
+    this.publish(generation, { isLoading: true, currentHouse: (await this.service.getCurrentHouse()) ?? undefined });
+  }
+}
+
+/** The service with a `HouseService` of its own on the same client. */
+export const settingsServiceProvider = provider(() => new SettingsService(SupabaseClient.client));
+
+export const settingsProvider = provider((store) => new SettingsNotifier(store, settingsServiceProvider.read(store), SupabaseClient.client));
