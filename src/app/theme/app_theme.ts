@@ -286,6 +286,8 @@ function build(brightness: ThemeBrightness): Theme {
       ...textTheme,
       // Text without a style of its own is body medium.
       body1: textTheme.bodyMedium,
+      // Button labels show as written ("Log Out"), not in capitals.
+      button: { textTransform: 'none' },
     },
   });
   return createTheme(base, { components: components(v, base.shadows) });

@@ -61,7 +61,7 @@ export function EmptyStateWidget({ icon, title, message, actionText, onAction, c
       <IconCircle icon={icon} diameter={64} size={28} />
       <Typography sx={{ ...AppTypography.titleMedium, fontWeight: 600, color: scheme.onSurface, mt: 2 }}>{title}</Typography>
       <Typography sx={{ ...AppTypography.bodySmall, color: alpha(scheme.onSurface, 0.6), mt: 0.5 }}>{message}</Typography>
-      <Button onClick={onAction} startIcon={<AppIcon icon={faPlus} size={16} />} sx={{ mt: 2, color: coral, textTransform: 'none' }}>
+      <Button onClick={onAction} startIcon={<AppIcon icon={faPlus} size={16} />} sx={{ mt: 2, color: coral }}>
         {actionText}
       </Button>
     </Box>

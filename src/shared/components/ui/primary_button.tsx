@@ -49,7 +49,6 @@ export function PrimaryButton({ text, onPressed, isLoading = false, icon, height
         color: white,
         fontSize: 16,
         fontWeight: 600,
-        textTransform: 'none',
         gap: 1,
         '&:hover': { bgcolor: backgroundColor },
         // Grey 0xFF9E9E9E on this fill would hide the label; it stays white.
