@@ -18,7 +18,7 @@ export interface ConformanceCase {
   status: number;
   /** SQL run as the database owner after the seed, before the calls. */
   setup?: string;
-  /** SQL whose rows are compared afterwards, to see what a write left behind. */
+  /** One SELECT whose rows are compared afterwards, to see what a write left behind. */
   check?: string;
   /** The calls' rows come in no defined order. */
   unordered?: boolean;
@@ -463,8 +463,8 @@ const writes: ConformanceCase[] = [
   },
 ];
 
-const membershipCheck = `select house_id, user_id, role, is_active, can_invite_others from house_members
-  order by house_id, user_id; select id, current_house_id from app_users order by id`;
+const membershipCheck = `select m.house_id, m.user_id, m.role, m.is_active, m.can_invite_others, u.current_house_id
+  from house_members m join app_users u on u.id = m.user_id order by m.house_id, m.user_id`;
 const joinHouse = (db: SupabaseClient, code: string) => db.rpc('join_house', { code });
 
 const functions: ConformanceCase[] = [

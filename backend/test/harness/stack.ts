@@ -19,10 +19,15 @@ export interface Stack {
 }
 
 export async function startStack(options: { maxRows: number; poolSize?: number }): Promise<Stack> {
-  const cluster = await startPgCluster();
   const dataDir = mkdtempSync(join(tmpdir(), 'vemora-stack-'));
-  const databases = { ours: 'ours', postgrest: 'postgrest' };
+  const stops: (() => Promise<void>)[] = [async () => rmSync(dataDir, { recursive: true, force: true })];
+  const stop = async () => {
+    for (const step of stops.splice(0).reverse()) await step().catch(() => undefined);
+  };
   try {
+    const cluster = await startPgCluster();
+    stops.push(() => cluster.stop());
+    const databases = { ours: 'ours', postgrest: 'postgrest' };
     await cluster.createDatabase(databases.ours);
     await cluster.createDatabase(databases.postgrest);
     const config = { port: 0, dataDir, maxRows: options.maxRows, quiet: true };
@@ -30,6 +35,7 @@ export async function startStack(options: { maxRows: number; poolSize?: number }
     const migrator = await startBackend({ ...config, databaseUrl: cluster.url(databases.postgrest) });
     await migrator.close();
     const ours = await startBackend({ ...config, databaseUrl: cluster.url(databases.ours) });
+    stops.push(() => ours.close());
     const jwtSecret = ours.ctx.jwtSecret;
     const postgrest = await startPostgrest({
       dbUrl: cluster.url(databases.postgrest, 'authenticator'),
@@ -37,21 +43,10 @@ export async function startStack(options: { maxRows: number; poolSize?: number }
       maxRows: options.maxRows,
       poolSize: options.poolSize,
     });
-    return {
-      cluster,
-      ours,
-      postgrest,
-      jwtSecret,
-      databases,
-      async stop() {
-        await Promise.allSettled([ours.close(), postgrest.stop()]);
-        await cluster.stop();
-        rmSync(dataDir, { recursive: true, force: true });
-      },
-    };
+    stops.push(() => postgrest.stop());
+    return { cluster, ours, postgrest, jwtSecret, databases, stop };
   } catch (error) {
-    await cluster.stop();
-    rmSync(dataDir, { recursive: true, force: true });
+    await stop();
     throw error;
   }
 }
