@@ -1,0 +1,163 @@
+/**
+ * Indexed GET by id through the table interface, as a signed-in user under the real row-level
+ * rules: sequential latency and throughput with 8 concurrent clients, for our server on PGlite,
+ * our server on PostgreSQL 15, and PostgREST 12 on the same PostgreSQL. Loopback only, bounded.
+ * BENCH_REQUESTS (default 2000) and BENCH_SECONDS (default 10) bound each phase.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startBackend } from '../src/server/start';
+import { seedSql, ids } from '../test/conformance/seed';
+import { sqlStatements } from '../test/harness/sql_statements';
+import { startStack } from '../test/harness/stack';
+import { userToken } from '../test/harness/tokens';
+import { missingTools } from '../test/harness/tools';
+
+const requests = Number(process.env.BENCH_REQUESTS ?? 2000);
+const seconds = Number(process.env.BENCH_SECONDS ?? 10);
+const concurrency = 8;
+const warmup = 200;
+const benchRows = 10_000;
+
+const benchExpensesSql = `
+insert into expenses (id, house_id, house_member_id, title, category, is_quantitative, total_price, expense_date,
+  created_at, updated_at)
+select ('80000000-0000-4000-8000-' || lpad(n::text, 12, '0'))::uuid, '${ids.home}', '${ids.aliceHome}', 'Item ' || n,
+  'Groceries', false, n / 100.0, date '2026-01-01' + (n % 365), '2026-01-01T00:00:00', '2026-01-01T00:00:00'
+from generate_series(1, ${benchRows}) as n;
+analyze expenses`;
+
+const expenseId = (n: number) => `80000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+
+interface Target {
+  name: string;
+  /** Address of the table interface (…/rest/v1 on ours, the root on PostgREST). */
+  restUrl: string;
+  headers: Record<string, string>;
+}
+
+interface Figures {
+  p50: number;
+  p99: number;
+  sequentialRps: number;
+  concurrentRps: number;
+  failures: number;
+}
+
+const pick = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+
+async function getById(target: Target, n: number): Promise<boolean> {
+  const res = await fetch(`${target.restUrl}/expenses?select=*&id=eq.${expenseId(n)}`, { headers: target.headers });
+  const rows = (await res.json()) as unknown[];
+  return res.status === 200 && rows.length === 1;
+}
+
+async function measure(target: Target): Promise<Figures> {
+  let failures = 0;
+  let next = 0;
+  const nextId = () => (next++ % benchRows) + 1;
+  for (let i = 0; i < warmup; i++) if (!(await getById(target, nextId()))) failures++;
+
+  const latencies: number[] = [];
+  const sequentialStart = performance.now();
+  const sequentialEnd = sequentialStart + seconds * 1000;
+  while (latencies.length < requests && performance.now() < sequentialEnd) {
+    const start = performance.now();
+    if (!(await getById(target, nextId()))) failures++;
+    latencies.push(performance.now() - start);
+  }
+  const sequentialMs = performance.now() - sequentialStart;
+  latencies.sort((a, b) => a - b);
+
+  let done = 0;
+  const concurrentStart = performance.now();
+  const concurrentEnd = concurrentStart + seconds * 1000;
+  const total = requests * concurrency;
+  const client = async () => {
+    while (done < total && performance.now() < concurrentEnd) {
+      done++;
+      if (!(await getById(target, nextId()))) failures++;
+    }
+  };
+  await Promise.all(Array.from({ length: concurrency }, client));
+  const concurrentMs = performance.now() - concurrentStart;
+
+  return {
+    p50: pick(latencies, 0.5),
+    p99: pick(latencies, 0.99),
+    sequentialRps: (latencies.length / sequentialMs) * 1000,
+    concurrentRps: (done / concurrentMs) * 1000,
+    failures,
+  };
+}
+
+function printTable(rows: [string, Figures][]): void {
+  const header = ['target', 'p50 ms', 'p99 ms', 'sequential req/s', `${concurrency} clients req/s`, 'failures'];
+  const lines = rows.map(([name, f]) => [
+    name,
+    f.p50.toFixed(2),
+    f.p99.toFixed(2),
+    f.sequentialRps.toFixed(0),
+    f.concurrentRps.toFixed(0),
+    String(f.failures),
+  ]);
+  const widths = header.map((h, i) => Math.max(h.length, ...lines.map((line) => line[i]?.length ?? 0)));
+  for (const line of [header, ...lines]) console.log(line.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join('  '));
+}
+
+async function main(): Promise<void> {
+  const missing = missingTools();
+  if (missing) {
+    console.error(`rest bench ${missing}`);
+    process.exit(1);
+  }
+  const embeddedDir = mkdtempSync(join(tmpdir(), 'vemora-bench-'));
+  const [stack, embedded] = await Promise.all([
+    startStack({ maxRows: 1000 }),
+    startBackend({ port: 0, dataDir: embeddedDir, maxRows: 1000, quiet: true }),
+  ]);
+  try {
+    const seed = seedSql + benchExpensesSql;
+    await stack.cluster.exec(stack.databases.ours, seed);
+    await stack.cluster.exec(stack.databases.postgrest, seed);
+    for (const statement of sqlStatements(seed)) await embedded.ctx.db.query(statement);
+
+    const headersFor = async (apiKey: string, secret: Uint8Array) => ({
+      apikey: apiKey,
+      authorization: `Bearer ${await userToken(secret, ids.alice)}`,
+    });
+    const targets: Target[] = [
+      {
+        name: 'ours on PGlite',
+        restUrl: `${embedded.url}/rest/v1`,
+        headers: await headersFor(embedded.anonKey, embedded.ctx.jwtSecret),
+      },
+      {
+        name: 'ours on PostgreSQL 15',
+        restUrl: `${stack.ours.url}/rest/v1`,
+        headers: await headersFor(stack.ours.anonKey, stack.jwtSecret),
+      },
+      {
+        name: 'PostgREST 12 on PostgreSQL 15',
+        restUrl: stack.postgrest.url,
+        headers: await headersFor(stack.ours.anonKey, stack.jwtSecret),
+      },
+    ];
+    const results: [string, Figures][] = [];
+    for (const target of targets) results.push([target.name, await measure(target)]);
+    printTable(results);
+
+    const [pglite, ours, postgrest] = results.map(([, figures]) => figures);
+    if (pglite && ours && postgrest) {
+      const ratio = ours.concurrentRps / postgrest.concurrentRps;
+      console.log(`\nPostgreSQL: ours at ${(ratio * 100).toFixed(0)}% of PostgREST's throughput (goal ≥ 50%): ${ratio >= 0.5 ? 'met' : 'missed'}`);
+      console.log(`PGlite: p50 ${pglite.p50.toFixed(2)} ms (goal ≤ 5 ms): ${pglite.p50 <= 5 ? 'met' : 'missed'}`);
+    }
+  } finally {
+    await Promise.allSettled([stack.stop(), embedded.close()]);
+    rmSync(embeddedDir, { recursive: true, force: true });
+  }
+}
+
+await main();
