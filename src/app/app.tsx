@@ -1,8 +1,13 @@
 import { CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
 import { RouterProvider } from '@tanstack/react-router';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
+import { resumeAccountSetup } from '../features/auth/services/account_setup';
 import { appThemeModeProvider } from '../features/profile/services/theme_provider';
+import { LocalAccountPickerHost } from '../platform/google_sign_in';
+import { AppModalHost } from '../shared/components/ui/app_modal_host';
+import { AppSnackBarHost } from '../shared/components/ui/app_snack_bar_host';
+import { GlobalLoadingOverlay } from '../shared/components/ui/global_loading_overlay';
 import { useProvider } from '../shared/providers/provider';
 import { goRouterProvider } from './router/app_router';
 import { AppTheme } from './theme/app_theme';
@@ -15,18 +20,25 @@ const themeTransition = (
 );
 
 export function VemoraApp() {
+  const store = useStore();
   const router = useProvider(goRouterProvider);
   const mode = useAtomValue(useProvider(appThemeModeProvider));
 
   useEffect(() => {
     document.title = appTitle;
-  }, []);
+    resumeAccountSetup(store);
+  }, [store]);
 
   return (
     <ThemeProvider theme={mode === 'dark' ? AppTheme.dark : AppTheme.light}>
       <CssBaseline />
       {themeTransition}
       <RouterProvider router={router} />
+      <AppModalHost />
+      <LocalAccountPickerHost />
+      <AppSnackBarHost />
+      {/* Last, so it lies over every page, dialog and sheet and takes their taps. */}
+      <GlobalLoadingOverlay />
     </ThemeProvider>
   );
 }

@@ -1,20 +1,144 @@
-import { Alert, Box, Typography } from '@mui/material';
+import { faChartLine, faRightToBracket } from '@fortawesome/free-solid-svg-icons';
+import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { Alert, Box, ButtonBase, Divider, Typography } from '@mui/material';
+import { alpha, type Theme } from '@mui/material/styles';
+import { useStore } from 'jotai';
+import { useEffect, useRef } from 'react';
 import logoUrl from '../../../../assets/images/vemora.png';
 import { SupabaseClient } from '../../../core/services/supabase_client';
+import { AppException, errorText } from '../../../core/utils/app_exception';
+import { PrimaryButton } from '../../../shared/components/ui/primary_button';
+import { AppSnackBar } from '../../../shared/utils/app_snack_bar';
+import { GlobalUtil } from '../../../shared/utils/global_util';
+import { accountServices, setUpAccount, welcomeMessage } from '../services/account_setup';
+import { authServiceProvider } from '../services/auth_provider';
+import { cachedUserProfileProvider } from '../services/cached_user_profile_provider';
+
+const faded = (opacity: number) => (t: Theme) => alpha(t.palette.scheme.onSurface, opacity);
+
+/** The text shown for a failed sign-in: an exception's text without its first "Exception: ". */
+export function signInFailureMessage(error: unknown): string {
+  return error instanceof Error ? errorText(error).replace('Exception: ', '') : 'Sign in failed. Please try again.';
+}
+
+function FooterLink({ text }: { text: string }) {
+  // The links have no target; they only show the touch highlight.
+  return (
+    <ButtonBase component="span" sx={{ fontSize: 10, fontWeight: 700, letterSpacing: '1.5px', color: 'primary.main', borderRadius: 1 }}>
+      {text}
+    </ButtonBase>
+  );
+}
 
 export function LoginScreen() {
+  const store = useStore();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const configured = SupabaseClient.isInitialized;
+
+  const handleGoogleSignIn = async () => {
+    GlobalUtil.overlay(true);
+    try {
+      const auth = authServiceProvider.read(store);
+      const services = accountServices(store);
+      const response = await auth.signInWithGoogle();
+      if (!response.user) throw new AppException('Authentication failed: No user returned');
+      try {
+        const { newHouse } = await setUpAccount(response.user, services);
+        cachedUserProfileProvider.read(store).reload();
+        if (newHouse) AppSnackBar.success(welcomeMessage(newHouse), 'Welcome!');
+      } catch (error) {
+        // The session exists and the router has moved on; say so anyway, set-up runs again at the next start.
+        AppSnackBar.error(signInFailureMessage(error), 'Sign In Failed');
+      }
+    } catch (error) {
+      if (shown.current) AppSnackBar.error(signInFailureMessage(error), 'Sign In Failed');
+    } finally {
+      GlobalUtil.overlay(false);
+    }
+  };
+
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', px: 4, py: 5, gap: 2 }}>
-      <img src={logoUrl} alt="Vemora" width={200} height={200} style={{ objectFit: 'contain' }} />
-      <Typography component="h1" sx={{ fontSize: 48, fontWeight: 800, letterSpacing: '-1px' }}>
-        Vemora
-      </Typography>
-      {!SupabaseClient.isInitialized && (
-        <Alert severity="warning" role="alert">
-          The backend is not configured, so signing in is not possible. Set SUPABASE_URL and SUPABASE_ANON_KEY in the
-          app&apos;s .env file and start it again.
-        </Alert>
-      )}
+    <Box sx={{ minHeight: '100dvh', position: 'relative', bgcolor: 'background.default' }}>
+      <Box
+        component="main"
+        sx={{
+          maxWidth: 480,
+          mx: 'auto',
+          px: '32px',
+          py: '40px',
+          pt: 'calc(40px + env(safe-area-inset-top))',
+          pb: 'calc(40px + env(safe-area-inset-bottom))',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+        }}
+      >
+        <img src={logoUrl} alt="Vemora" width={200} height={200} style={{ objectFit: 'contain' }} />
+        <Typography component="h1" variant="headlineMedium" sx={{ fontSize: 48, fontWeight: 800, letterSpacing: '-1px', color: 'scheme.onSurface' }}>
+          Vemora
+        </Typography>
+        <Typography variant="bodyLarge" sx={{ mt: 1, fontWeight: 500, color: faded(0.6) }}>
+          Your money, managed with ease.
+        </Typography>
+        <Box sx={{ mt: 8, width: '100%' }}>
+          {configured ? (
+            <PrimaryButton text="Continue with Google" icon={faRightToBracket} height={60} onPressed={() => void handleGoogleSignIn()} />
+          ) : (
+            <Alert severity="warning" role="alert" sx={{ textAlign: 'left' }}>
+              The backend is not configured, so signing in is not possible. Set SUPABASE_URL and SUPABASE_ANON_KEY in
+              the app&apos;s .env file and start it again.
+            </Alert>
+          )}
+        </Box>
+        <Box sx={{ mt: 4, width: '100%', display: 'flex', alignItems: 'center' }}>
+          <Divider sx={(t) => ({ flex: 1, borderColor: alpha(t.palette.scheme.outline, 0.3) })} />
+          <Typography sx={{ mx: 2, fontSize: 11, fontWeight: 700, letterSpacing: '2px', color: faded(0.3) }}>PERSONALIZED &amp; SECURE</Typography>
+          <Divider sx={(t) => ({ flex: 1, borderColor: alpha(t.palette.scheme.outline, 0.3) })} />
+        </Box>
+        <Box sx={{ mt: 4, width: '100%', display: 'flex', gap: 2, p: '20px', borderRadius: '20px', bgcolor: 'scheme.surface', textAlign: 'left' }}>
+          <Box
+            sx={(t) => ({
+              width: 44,
+              height: 44,
+              flexShrink: 0,
+              borderRadius: '12px',
+              display: 'grid',
+              placeItems: 'center',
+              bgcolor: t.palette.mode === 'dark' ? alpha(t.palette.scheme.onSurface, 0.12) : '#ffffff',
+              color: 'scheme.onSurface',
+            })}
+          >
+            <FontAwesomeIcon icon={faChartLine} style={{ fontSize: 24 }} />
+          </Box>
+          <div>
+            <Typography sx={{ fontSize: 16, fontWeight: 700, color: 'primary.main' }}>Smart Analytics</Typography>
+            <Typography sx={{ mt: 0.5, fontSize: 12, lineHeight: 1.5, color: faded(0.6) }}>
+              Beautifully visualized insights into your monthly spending habits.
+            </Typography>
+          </div>
+        </Box>
+        <Box sx={{ mt: 10 }}>
+          <Typography sx={{ fontSize: 10, fontWeight: 700, letterSpacing: '1.5px', color: faded(0.4) }}>By continuing, you agree to our</Typography>
+          <Box sx={{ mt: 0.5 }}>
+            <FooterLink text="Terms of Service" />
+            <Typography component="span" sx={{ fontSize: 10, fontWeight: 700, color: faded(0.4) }}>
+              {' & '}
+            </Typography>
+            <FooterLink text="Privacy Policy" />
+          </Box>
+        </Box>
+      </Box>
+      <Box
+        aria-hidden
+        sx={{ position: 'fixed', left: '50%', bottom: 8, transform: 'translateX(-50%)', width: 120, height: 4, borderRadius: '2px', bgcolor: faded(0.1) }}
+      />
     </Box>
   );
 }
