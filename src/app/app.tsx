@@ -4,10 +4,6 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
 import { resumeAccountSetup } from '../features/auth/services/account_setup';
 import { appThemeModeProvider } from '../features/profile/services/theme_provider';
-import { LocalAccountPickerHost } from '../platform/google_sign_in';
-import { AppModalHost } from '../shared/components/ui/app_modal_host';
-import { AppSnackBarHost } from '../shared/components/ui/app_snack_bar_host';
-import { GlobalLoadingOverlay } from '../shared/components/ui/global_loading_overlay';
 import { useProvider } from '../shared/providers/provider';
 import { goRouterProvider } from './router/app_router';
 import { AppTheme } from './theme/app_theme';
@@ -34,11 +30,6 @@ export function VemoraApp() {
       <CssBaseline />
       {themeTransition}
       <RouterProvider router={router} />
-      <AppModalHost />
-      <LocalAccountPickerHost />
-      <AppSnackBarHost />
-      {/* Last, so it lies over every page, dialog and sheet and takes their taps. */}
-      <GlobalLoadingOverlay />
     </ThemeProvider>
   );
 }

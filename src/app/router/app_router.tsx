@@ -3,7 +3,6 @@ import {
   createRootRouteWithContext,
   createRoute,
   createRouter,
-  Outlet,
   redirect,
   type RouterHistory,
 } from '@tanstack/react-router';
@@ -14,6 +13,7 @@ import { errorText } from '../../core/utils/app_exception';
 import { LoginScreen } from '../../features/auth/screens/login_screen';
 import { OnboardingStorageService } from '../../features/onboarding/services/onboarding_storage_service';
 import { Notifier, provider, type Store } from '../../shared/providers/provider';
+import { RootLayout } from '../root_layout';
 import { SplashScreen } from '../splash_screen';
 import { NotFoundScreen, PlaceholderScreen } from './placeholder_screen';
 import { redirectFor, type AuthState, type OnboardingState } from './redirect';
@@ -77,9 +77,9 @@ interface RouterContext {
   store: Store;
 }
 
-const placeholder = (title: string): ComponentType => {
+const placeholder = (title: string, navIndex?: number): ComponentType => {
   return function Placeholder() {
-    return <PlaceholderScreen title={title} />;
+    return <PlaceholderScreen title={title} navIndex={navIndex} />;
   };
 };
 
@@ -87,11 +87,11 @@ const placeholder = (title: string): ComponentType => {
 export const appRoutes: readonly { path: string; name: string; screen: ComponentType }[] = [
   { path: '/splash', name: 'splash', screen: SplashScreen },
   { path: '/onboarding', name: 'onboarding', screen: placeholder('Onboarding') },
-  { path: '/', name: 'home', screen: placeholder('Home') },
-  { path: '/analytics', name: 'analytics', screen: placeholder('Analytics') },
-  { path: '/add-expense', name: 'add-expense', screen: placeholder('Add Expense') },
-  { path: '/expenses', name: 'expenses', screen: placeholder('Expenses') },
-  { path: '/settings', name: 'settings', screen: placeholder('Settings') },
+  { path: '/', name: 'home', screen: placeholder('Home', 0) },
+  { path: '/analytics', name: 'analytics', screen: placeholder('Analytics', 3) },
+  { path: '/add-expense', name: 'add-expense', screen: placeholder('Add Expense', 2) },
+  { path: '/expenses', name: 'expenses', screen: placeholder('Expenses', 1) },
+  { path: '/settings', name: 'settings', screen: placeholder('Settings', 4) },
   { path: '/login', name: 'login', screen: LoginScreen },
   { path: '/add-member', name: 'add-member', screen: placeholder('Add Member') },
   { path: '/join-house', name: 'join-house', screen: placeholder('Join House') },
@@ -109,7 +109,7 @@ export function createAppRouter(store: Store, history: RouterHistory = startHist
       const target = redirectFor(auth.state, onboarding.state, location.pathname);
       if (target !== null) throw redirect({ to: target, replace: true });
     },
-    component: Outlet,
+    component: RootLayout,
     notFoundComponent: NotFoundScreen,
   });
   const routes = appRoutes.map(({ path, screen }) => createRoute({ getParentRoute: () => rootRoute, path, component: screen }));
