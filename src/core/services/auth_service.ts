@@ -54,8 +54,10 @@ export class AuthService {
   }
 
   /**
-   * Calls `listener` with the new user id (none after sign-out) whenever the session's user changes,
-   * so per-user state can be reset; the first report only records whose session it is. Returns the unsubscribe.
+   * Calls `listener` with the new user id (none after sign-out) whenever the session's user changes, so
+   * per-user state is reset before anything can show it; the first report only records whose session it is.
+   * The listener runs inside supabase-js's own callback: it may start backend calls but must not await them.
+   * Returns the unsubscribe.
    */
   static onUserChange(listener: (userId: string | null) => void, client: BackendClient = SupabaseClient.client): () => void {
     let known = false;
@@ -65,8 +67,7 @@ export class AuthService {
       const changed = known && userId !== last;
       known = true;
       last = userId;
-      // supabase-js must not be called from inside its own callback, and listeners reload at once
-      if (changed) setTimeout(() => listener(userId), 0);
+      if (changed) listener(userId);
     });
     return () => data.subscription.unsubscribe();
   }

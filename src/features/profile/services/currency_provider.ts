@@ -65,4 +65,8 @@ export const currencyServiceProvider = provider(() => new CurrencyService());
 export const currencyProvider = provider((store) => new CurrencyNotifier(store, currencyServiceProvider.read(store)));
 
 /** The chosen currency's symbol; "৳" until the stored choice has loaded. */
-export const currencySymbolProvider = provider((store) => atom((get) => get(currencyProvider.read(store).atom).selectedCurrency.symbol));
+export const currencySymbolProvider = provider((store) => {
+  // made outside the atom's read: the notifier publishes as soon as it is made
+  const notifier = currencyProvider.read(store);
+  return atom((get) => get(notifier.atom).selectedCurrency.symbol);
+});
