@@ -49,19 +49,25 @@ export class HouseService {
   getUserHouses(userId: string): Promise<House[]> {
     return logged(`Failed to get houses for user ${userId}`, async () => {
       AppLogger.debug(`Fetching houses for user: ${userId}`);
-      const rows = unwrap(
-        await this.client
-          .from('house_members')
-          .select('houses(*)')
-          .eq('user_id', userId)
-          .eq('is_active', true)
-          .order('joined_at', { ascending: false, nullsFirst: false })
-          .overrideTypes<RowMap[], { merge: false }>(),
-      );
-      const houses = uniqueById((rows ?? []).map((row) => House.fromMap(embeddedHouse(row))));
+      const rows = await this.activeMembershipRows(userId, 'houses(*)');
+      const houses = uniqueById(rows.map((row) => House.fromMap(embeddedHouse(row))));
       AppLogger.debug(`Found ${houses.length} unique houses for user: ${userId}`);
       return houses;
     });
+  }
+
+  /** The `columns` of the user's active memberships, newest first. */
+  async activeMembershipRows(userId: string, columns: string): Promise<RowMap[]> {
+    const rows = unwrap(
+      await this.client
+        .from('house_members')
+        .select(columns)
+        .eq('user_id', userId)
+        .eq('is_active', true)
+        .order('joined_at', { ascending: false, nullsFirst: false })
+        .overrideTypes<RowMap[], { merge: false }>(),
+    );
+    return rows ?? [];
   }
 
   /** The house of the newest active membership. A failed lookup fails, so it never passes for "no house yet". */

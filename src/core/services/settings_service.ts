@@ -55,17 +55,9 @@ export class SettingsService {
     return logged('Failed to get available houses with roles', async () => {
       const userId = await this.userId();
       AppLogger.info(`Fetching available houses with roles for user: ${userId}`);
-      const rows = unwrap(
-        await this.client
-          .from('house_members')
-          .select('houses(*), role')
-          .eq('user_id', userId)
-          .eq('is_active', true)
-          .order('joined_at', { ascending: false, nullsFirst: false })
-          .overrideTypes<RowMap[], { merge: false }>(),
-      );
+      const rows = await this.houseService.activeMembershipRows(userId, 'houses(*), role');
       const houses = uniqueById(
-        (rows ?? []).map((row) => {
+        rows.map((row) => {
           const houseRow = embeddedHouse(row);
           const house = House.fromMap(houseRow);
           return new HouseWithRole(house.id, house.name, readOptionalString(houseRow, 'currency') ?? 'BDT', readString(row, 'role'));
