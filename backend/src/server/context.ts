@@ -69,5 +69,7 @@ export interface RunningBackend {
   serviceRoleKey: string;
   googleClientId: string;
   ctx: BackendContext;
+  /** Reads the exposed schema again, after tables or functions were created while running. */
+  reloadSchema(): Promise<void>;
   close(): Promise<void>;
 }

@@ -1,0 +1,64 @@
+import type { ServerResponse } from 'node:http';
+import { HttpError, sendText } from '../server/http';
+import type { Preferences, Shape } from './negotiation';
+
+/** PostgREST's Content-Range: `from-to/total`, `*` for an empty range or an unknown total. */
+export function contentRange(lower: number, upper: number, total: number | undefined): string {
+  const range = total !== 0 && lower <= upper ? `${lower}-${upper}` : '*';
+  return `${range}/${total ?? '*'}`;
+}
+
+/** 200, 206 for a part of the rows, or 416 for an offset past the end (known only when counted). */
+export function rangeStatus(offset: number, rows: number, total: number | undefined): number {
+  if (total === undefined) return 200;
+  if (offset > total) {
+    throw new HttpError(
+      416,
+      {
+        code: 'PGRST103',
+        message: 'Requested range not satisfiable',
+        details: `An offset of ${offset} was requested, but there are only ${total} rows.`,
+      },
+      { 'Content-Range': `*/${total}` },
+    );
+  }
+  return rows < total ? 206 : 200;
+}
+
+export function notOneRow(rows: number): HttpError {
+  return new HttpError(
+    406,
+    {
+      code: 'PGRST116',
+      message: 'JSON object requested, multiple (or no) rows returned',
+      details: `The result contains ${rows} rows`,
+    },
+    { 'Content-Type': 'application/vnd.pgrst.object+json; charset=utf-8' },
+  );
+}
+
+export interface Answer {
+  status: number;
+  /** JSON text; undefined for an answer without a body. */
+  body?: string;
+  shape: Shape;
+  contentRange: string;
+  prefs: Preferences;
+}
+
+export function sendAnswer(res: ServerResponse, answer: Answer, withBody: boolean): void {
+  const headers: Record<string, string> = { 'Content-Range': answer.contentRange };
+  if (answer.prefs.applied.length > 0) headers['Preference-Applied'] = answer.prefs.applied.join(', ');
+  if (answer.body === undefined) {
+    res.writeHead(answer.status, headers).end();
+    return;
+  }
+  if (answer.shape === 'object') headers['Content-Type'] = 'application/vnd.pgrst.object+json; charset=utf-8';
+  sendText(res, answer.status, answer.body, headers, withBody);
+}
+
+/** The response.status a function may set, as PostgREST honours it. */
+export function overriddenStatus(status: string | null, fallback: number): number {
+  const value = Number(status);
+  return status !== null && Number.isInteger(value) && value >= 100 && value <= 599 ? value : fallback;
+}

@@ -1,0 +1,64 @@
+import { TextReader } from './text_reader';
+
+export type SelectItem =
+  | { kind: 'star' }
+  | { kind: 'column'; name: string; alias?: string }
+  | { kind: 'embed'; name: string; alias?: string; hint?: string; inner: boolean; items: SelectItem[] };
+
+const FIELD = 'field name (* or [a..z0..9_$])';
+
+/** The `select` parameter: columns, `alias:column`, and embeds `[alias:]table[!hint][!inner](...)`, nested. */
+export function parseSelect(text: string): SelectItem[] {
+  // clients strip white space outside quotes; a raw request may still carry some
+  const reader = new TextReader(withoutSpaces(text), 'select parameter');
+  const items = reader.done ? [] : parseList(reader, false);
+  if (!reader.done) throw reader.fail('"," or end of input');
+  return items;
+}
+
+function withoutSpaces(text: string): string {
+  let quoted = false;
+  let out = '';
+  for (const ch of text) {
+    if (ch === '"') quoted = !quoted;
+    if (quoted || !/\s/.test(ch)) out += ch;
+  }
+  return out;
+}
+
+function parseList(reader: TextReader, nested: boolean): SelectItem[] {
+  const items: SelectItem[] = [];
+  for (;;) {
+    if (nested && reader.peek() === ')' && items.length === 0) return items;
+    items.push(parseItem(reader));
+    if (!reader.accept(',')) return items;
+  }
+}
+
+function parseItem(reader: TextReader): SelectItem {
+  if (reader.accept('*')) return { kind: 'star' };
+  let name = reader.name();
+  if (name === undefined) throw reader.fail(`${FIELD}, "*" or ")"`);
+  let alias: string | undefined;
+  if (reader.peek() === ':' && !reader.rest().startsWith('::')) {
+    reader.skip(1);
+    alias = name;
+    name = reader.name();
+    if (name === undefined) throw reader.fail(FIELD);
+  }
+  let hint: string | undefined;
+  let inner = false;
+  while (reader.accept('!')) {
+    const mark = reader.name();
+    if (mark === undefined) throw reader.fail('"inner", "left" or a hint');
+    if (mark === 'inner') inner = true;
+    else if (mark !== 'left') hint = mark;
+  }
+  if (reader.accept('(')) {
+    const items = parseList(reader, true);
+    reader.expect(')');
+    return { kind: 'embed', name, alias, hint, inner, items };
+  }
+  if (hint !== undefined || inner) throw reader.fail('"("');
+  return { kind: 'column', name, alias };
+}

@@ -1,0 +1,84 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { handleAuth } from '../auth';
+import { applyScripts, setAuthenticatorPassword } from '../db/migrate';
+import { openPg } from '../db/pg_db';
+import { openPglite } from '../db/pglite_db';
+import { readSchema } from '../db/schema';
+import type { SqlDb } from '../db/sql_db';
+import { handleIdentity } from '../identity';
+import { restHandler } from '../rest';
+import { handleStorage } from '../storage';
+import { resolveConfig } from './config';
+import type { BackendConfig, BackendContext, RunningBackend } from './context';
+import { createRouter } from './router';
+import { loadApiKeys, loadJwtSecret } from './secrets';
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+async function openDb(config: BackendConfig): Promise<SqlDb> {
+  return config.databaseUrl ? openPg(config.databaseUrl) : openPglite(join(config.dataDir, 'pgdata'));
+}
+
+/**
+ * Opens the database, applies the platform files and the migrations that are due, reads the
+ * schema, loads the secrets and keys, and listens.
+ */
+export async function startBackend(
+  options: Partial<BackendConfig> & { quiet?: boolean } = {},
+): Promise<RunningBackend> {
+  const { quiet, ...overrides } = options;
+  const initial = resolveConfig(overrides);
+  const db = await openDb(initial);
+  let server: Server | undefined;
+  try {
+    await applyScripts(db);
+    const password = process.env.AUTHENTICATOR_PASSWORD;
+    if (password) await setAuthenticatorPassword(db, password);
+    let schema = await readSchema(db);
+    const jwtSecret = loadJwtSecret(initial.dataDir);
+    const { anonKey, serviceRoleKey } = await loadApiKeys(initial.dataDir, jwtSecret);
+
+    server = createServer();
+    // a malformed request is answered and dropped; it never reaches the handlers
+    server.on('clientError', (_error, socket) => socket.destroy());
+    const port = await listen(server, initial.port, initial.host);
+    const config = resolveConfig({ ...overrides, port });
+    const ctx: BackendContext = { config, db, jwtSecret, anonKey, serviceRoleKey };
+    const handlers = [handleAuth, handleIdentity, restHandler(() => schema), handleStorage];
+    server.on('request', createRouter(ctx, handlers));
+    if (!quiet) console.log(`Vemora backend listening on ${config.publicUrl}`);
+
+    const running = server;
+    return {
+      url: config.publicUrl,
+      anonKey,
+      serviceRoleKey,
+      googleClientId: config.googleClientId,
+      ctx,
+      async reloadSchema() {
+        schema = await readSchema(db);
+      },
+      async close() {
+        await new Promise<void>((resolve) => {
+          running.close(() => resolve());
+          running.closeAllConnections();
+        });
+        await db.close();
+      },
+    };
+  } catch (error) {
+    server?.close();
+    await db.close();
+    throw error;
+  }
+}
