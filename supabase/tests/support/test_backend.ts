@@ -1,9 +1,8 @@
-import { readFileSync, readdirSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { startPgCluster } from '../../../backend/test/harness/pg_cluster';
-import { startPostgrest } from '../../../backend/test/harness/postgrest_server';
-import { signToken, userToken } from '../../../backend/test/harness/tokens';
-import { withoutRestPrefix } from '../../../backend/test/harness/clients';
+import { startBackend } from '../../../backend/src/server/start';
 
 export interface TestUser {
   id: string;
@@ -14,48 +13,36 @@ export interface TestBackend {
   anon: SupabaseClient;
   /** Runs SQL as the database owner, outside the row-level rules. */
   sql<R = Record<string, unknown>>(text: string, params?: unknown[]): Promise<R[]>;
-  /** A new signed-in user with a client of their own. */
+  /** A new user signed in through the local identity provider, with a client of their own. */
   signIn(name: string): Promise<TestUser>;
   close(): Promise<void>;
 }
 
-const migrationsDir = new URL('../../migrations/', import.meta.url);
-const platformSql = new URL('../../../backend/test/conformance/interim_platform.sql', import.meta.url);
-
+/** The local backend on embedded PostgreSQL in a throwaway data folder, on a free loopback port. */
 export async function startTestBackend(): Promise<TestBackend> {
-  const cluster = await startPgCluster();
-  await cluster.createDatabase('app');
-  await cluster.exec('app', readFileSync(platformSql, 'utf8'));
-  for (const file of readdirSync(migrationsDir).filter((f) => f.endsWith('.sql')).sort()) {
-    await cluster.exec('app', readFileSync(new URL(file, migrationsDir), 'utf8'));
-  }
-  const secret = crypto.getRandomValues(new Uint8Array(32));
-  const server = await startPostgrest({ dbUrl: cluster.url('app', 'authenticator'), jwtSecret: secret, maxRows: 1000 });
-  const anonKey = await signToken(secret, { role: 'anon' });
-  const client = (token?: string) =>
-    createClient(server.url, anonKey, {
-      ...(token ? { accessToken: async () => token } : {}),
-      global: { fetch: withoutRestPrefix },
-    });
+  const dataDir = mkdtempSync(join(tmpdir(), 'vemora-rls-'));
+  const backend = await startBackend({ port: 0, dataDir, quiet: true });
+  const client = () => createClient(backend.url, backend.anonKey, { auth: { persistSession: false } });
   return {
     anon: client(),
     async sql<R>(text: string, params: unknown[] = []) {
-      const pg = await import('pg');
-      const db = new pg.default.Client({ connectionString: cluster.url('app') });
-      await db.connect();
-      try {
-        return (await db.query(text, params)).rows as R[];
-      } finally {
-        await db.end();
-      }
+      return (await backend.ctx.db.query<R>(text, params)).rows;
     },
-    async signIn() {
-      const id = crypto.randomUUID();
-      return { id, client: client(await userToken(secret, id)) };
+    async signIn(name: string) {
+      const res = await fetch(`${backend.url}/dev-idp/token`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: `${name.toLowerCase()}.${crypto.randomUUID()}@example.com`, name }),
+      });
+      const { id_token: token } = (await res.json()) as { id_token: string };
+      const db = client();
+      const { data, error } = await db.auth.signInWithIdToken({ provider: 'google', token });
+      if (error || !data.user) throw new Error(`sign-in failed: ${error?.message}`);
+      return { id: data.user.id, client: db };
     },
     async close() {
-      await server.stop();
-      await cluster.stop();
+      await backend.close();
+      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
