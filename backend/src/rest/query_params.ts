@@ -80,11 +80,13 @@ function parseOrder(text: string): OrderTerm[] {
     const column = reader.name();
     if (column === undefined) throw reader.fail('field name (* or [a..z0..9_$])');
     const term: OrderTerm = { column, descending: false };
-    if (reader.accept('.desc')) term.descending = true;
-    else reader.accept('.asc');
-    if (reader.accept('.nullsfirst')) term.nulls = 'first';
-    else if (reader.accept('.nullslast')) term.nulls = 'last';
-    if (!reader.done && reader.peek() !== ',') throw reader.fail('"asc", "desc", "nullsfirst" or "nullslast"');
+    while (reader.accept('.')) {
+      if (reader.accept('asc')) term.descending = false;
+      else if (reader.accept('desc')) term.descending = true;
+      else if (reader.accept('nullsfirst')) term.nulls = 'first';
+      else if (reader.accept('nullslast')) term.nulls = 'last';
+      else throw reader.fail('"asc", "desc", "nullsfirst" or "nullslast"');
+    }
     terms.push(term);
   } while (reader.accept(','));
   if (!reader.done) throw reader.fail('"," or end of input');

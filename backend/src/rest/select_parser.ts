@@ -11,7 +11,9 @@ const FIELD = 'field name (* or [a..z0..9_$])';
 export function parseSelect(text: string): SelectItem[] {
   // clients strip white space outside quotes; a raw request may still carry some
   const reader = new TextReader(withoutSpaces(text), 'select parameter');
-  const items = reader.done ? [] : parseList(reader, false);
+  // an empty select stands for all columns, as PostgREST reads it
+  if (reader.done) return [{ kind: 'star' }];
+  const items = parseList(reader, false);
   if (!reader.done) throw reader.fail('"," or end of input');
   return items;
 }
@@ -38,7 +40,7 @@ function parseList(reader: TextReader, nested: boolean): SelectItem[] {
 function parseItem(reader: TextReader): SelectItem {
   if (reader.accept('*')) return { kind: 'star' };
   let name = reader.name();
-  if (name === undefined) throw reader.fail(`${FIELD}, "*" or ")"`);
+  if (name === undefined) throw reader.fail(`"...", ${FIELD}, "*", "count()" or ")"`);
   let alias: string | undefined;
   if (reader.peek() === ':' && !reader.rest().startsWith('::')) {
     reader.skip(1);

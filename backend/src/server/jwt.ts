@@ -30,7 +30,9 @@ export async function verifyBearer(ctx: Pick<BackendContext, 'jwtSecret'>, token
   } catch (error) {
     if (error instanceof errors.JWTExpired) throw invalidToken('JWT expired');
     if (error instanceof errors.JWSSignatureVerificationFailed) throw invalidToken('JWSError JWSInvalidSignature');
-    throw invalidToken('JWSError (CompactDecodeError Invalid number of parts: Expected 3 parts; got 1)');
+    const parts = token.split('.').length;
+    if (parts !== 3) throw invalidToken(`JWSError (CompactDecodeError Invalid number of parts: Expected 3 parts; got ${parts})`);
+    throw invalidToken('JWSError (JSONDecodeError "Not valid base64url")');
   }
   // a token without a role claim acts as the anonymous role, as PostgREST treats it
   const role = typeof payload.role === 'string' ? payload.role : 'anon';

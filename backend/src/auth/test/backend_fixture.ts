@@ -3,9 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { SignJWT, type CryptoKey } from 'jose';
-import { startBackend } from './interim_backend';
+import { startBackend } from '../../server/start';
 import type { RunningBackend } from '../../server/context';
 import { idpKeys } from '../../identity/key_store';
+import { startPgCluster } from '../../../test/harness/pg_cluster';
 
 export interface AuthFixture {
   backend: RunningBackend;
@@ -20,7 +21,8 @@ export interface AuthFixture {
 
 export async function startAuthFixture(): Promise<AuthFixture> {
   const dataDir = await mkdtemp(join(tmpdir(), 'vemora-auth-'));
-  const backend = await startBackend({ dataDir, port: 0 });
+  const cluster = await startPgCluster(); await cluster.createDatabase('authdb');
+  const backend = await startBackend({ dataDir, port: 0, quiet: true, databaseUrl: cluster.url('authdb') });
   const keys = await idpKeys(dataDir);
   return {
     backend,
@@ -51,7 +53,7 @@ export async function startAuthFixture(): Promise<AuthFixture> {
         .sign(key);
     },
     async close() {
-      await backend.close();
+      await backend.close(); await cluster.stop();
       await rm(dataDir, { recursive: true, force: true });
     },
   };
