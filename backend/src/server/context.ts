@@ -70,6 +70,6 @@ export interface RunningBackend {
   googleClientId: string;
   ctx: BackendContext;
   /** Reads the exposed schema again, after tables or functions were created while running. */
-  reloadSchema(): Promise<void>;
+  reloadSchema?(): Promise<void>;
   close(): Promise<void>;
 }
