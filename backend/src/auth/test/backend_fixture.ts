@@ -6,7 +6,6 @@ import { SignJWT, type CryptoKey } from 'jose';
 import { startBackend } from '../../server/start';
 import type { RunningBackend } from '../../server/context';
 import { idpKeys } from '../../identity/key_store';
-import { startPgCluster } from '../../../test/harness/pg_cluster';
 
 export interface AuthFixture {
   backend: RunningBackend;
@@ -21,8 +20,7 @@ export interface AuthFixture {
 
 export async function startAuthFixture(): Promise<AuthFixture> {
   const dataDir = await mkdtemp(join(tmpdir(), 'vemora-auth-'));
-  const cluster = await startPgCluster(); await cluster.createDatabase('authdb');
-  const backend = await startBackend({ dataDir, port: 0, quiet: true, databaseUrl: cluster.url('authdb') });
+  const backend = await startBackend({ dataDir, port: 0, quiet: true });
   const keys = await idpKeys(dataDir);
   return {
     backend,
@@ -53,7 +51,7 @@ export async function startAuthFixture(): Promise<AuthFixture> {
         .sign(key);
     },
     async close() {
-      await backend.close(); await cluster.stop();
+      await backend.close();
       await rm(dataDir, { recursive: true, force: true });
     },
   };
