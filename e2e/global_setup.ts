@@ -4,24 +4,28 @@ import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { appEnvText } from '../backend/src/server/app_env';
+import { startBackend } from '../backend/src/server/start';
 import { serveStatic } from './static_server';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     apps: Record<AppBuild, string>;
+    backendUrl: string;
   }
 }
 
 /** The builds the journeys run against, each with its own ".env". */
-export type AppBuild = 'unconfigured' | 'misconfigured';
-
-const envFiles: Record<AppBuild, string | null> = {
-  unconfigured: null,
-  misconfigured: 'SUPABASE_URL="http://127.0.0.1:9"\nSUPABASE_ANON_KEY=key\n',
-};
+export type AppBuild = 'unconfigured' | 'misconfigured' | 'local';
 
 export default async function setup(project: TestProject) {
   const work = mkdtempSync(join(tmpdir(), 'vemora-e2e-'));
+  const backend = await startBackend({ port: 0, dataDir: join(work, 'data'), quiet: true });
+  const envFiles: Record<AppBuild, string | null> = {
+    unconfigured: null,
+    misconfigured: 'SUPABASE_URL="http://127.0.0.1:9"\nSUPABASE_ANON_KEY=key\n',
+    local: appEnvText(backend),
+  };
   const servers: Server[] = [];
   const apps = {} as Record<AppBuild, string>;
   for (const [name, env] of Object.entries(envFiles) as [AppBuild, string | null][]) {
@@ -37,8 +41,10 @@ export default async function setup(project: TestProject) {
     apps[name] = url;
   }
   project.provide('apps', apps);
+  project.provide('backendUrl', backend.url);
   return async () => {
     await Promise.all(servers.map((s) => new Promise((resolve) => s.close(resolve))));
+    await backend.close();
     rmSync(work, { recursive: true, force: true });
   };
 }

@@ -96,7 +96,14 @@ function PickerForm({ current }: { current: PickRequest }) {
 export function LocalAccountPickerHost() {
   const current = useSyncExternalStore(subscribe, () => request);
   return (
-    <Dialog open={current !== null} onClose={() => current?.answer(null)} aria-labelledby="local-account-picker-title" fullWidth>
+    // Above the loading overlay that sign-in shows, as the system's own account picker would be.
+    <Dialog
+      open={current !== null}
+      onClose={() => current?.answer(null)}
+      aria-labelledby="local-account-picker-title"
+      fullWidth
+      sx={(theme) => ({ zIndex: theme.zIndex.tooltip + 2 })}
+    >
       {current && <PickerForm key={current.id} current={current} />}
     </Dialog>
   );
