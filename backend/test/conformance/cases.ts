@@ -6,7 +6,7 @@ export interface Answer {
   status: number;
   data: unknown;
   count: number | null;
-  error: { code?: string } | null;
+  error: { code?: string; message: string } | null;
 }
 
 export type Caller = User | 'anon' | 'service' | 'forged' | 'expired';
@@ -158,6 +158,18 @@ const selectTexts: ConformanceCase[] = [
   },
   { name: 'expense_date', as: 'alice', status: 200, run: (db) => expenses(db, 'expense_date').eq('house_id', home).order('id') },
   { name: 'category', as: 'alice', status: 200, run: (db) => expenses(db, 'category').eq('house_id', home).order('id') },
+  {
+    name: 'one-to-many embed as an array',
+    as: 'alice',
+    status: 200,
+    run: (db) => db.from('houses').select('id, house_members(user_id, role)').order('id'),
+  },
+  {
+    name: 'service role reads past the row-level rules',
+    as: 'service',
+    status: 200,
+    run: (db) => db.from('borrow_lend').select('*', { count: 'exact', head: true }),
+  },
   {
     name: 'newest active version as anon',
     as: 'anon',
@@ -334,7 +346,7 @@ const writes: ConformanceCase[] = [
     run: (db) =>
       db
         .from('borrow_lend')
-        .insert({ ...newLedgerEntry, person_contact: null, notes: 'null, "quoted" \\ text' })
+        .insert({ ...newLedgerEntry, person_contact: null, notes: 'null, "quoted" \\ text, ঢাকা ✓' })
         .select('person_name, person_contact, amount, transaction_date, due_date, amount_settled, notes, created_at')
         .single(),
   },

@@ -15,13 +15,20 @@ import { clusterSide, embeddedSide, type Side } from './sides';
 const skipReason = missingTools();
 if (skipReason) console.warn(`differential conformance suite ${skipReason}`);
 
-/** The parts of an answer the app depends on; messages and hints may be worded differently. */
+/**
+ * The parts of an answer the app depends on (it matches on error messages, e.g. "duplicate key").
+ * Details and hints are left out, and so is the parser's position in a syntax error's message.
+ */
 function comparable(answer: Answer, unordered: boolean) {
   const sortRows = unordered && Array.isArray(answer.data);
   const data = sortRows
     ? (answer.data as unknown[]).map((row) => JSON.stringify(row)).sort().map((row) => JSON.parse(row) as unknown)
     : answer.data;
-  return { status: answer.status, count: answer.count, error: answer.error && { code: answer.error.code }, data };
+  const error = answer.error && {
+    code: answer.error.code,
+    message: answer.error.message.replace(/ \(line \d+, column \d+\)$/, ''),
+  };
+  return { status: answer.status, count: answer.count, error, data };
 }
 
 async function runOn(side: Side, testCase: ConformanceCase) {
