@@ -44,7 +44,7 @@ describe('insert', () => {
     { name: 'unknown column', row: { id: 20, name: 'x', nope: 1 }, status: 400, code: 'PGRST204' },
     { name: 'value of the wrong type', row: { id: 'twenty', name: 'x' }, status: 400, code: '22P02' },
   ])('$name: $status $code', async ({ row, status, code }) => {
-    const res = await fx.anon.from('fx_players').insert(row);
+    const res = await fx.anon.from('fx_players').insert(row as Record<string, unknown>);
     expect(res.status).toBe(status);
     expect(res.error?.code).toBe(code);
     if (code === '23505') expect(res.error?.message).toContain('duplicate key');
