@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { envAssetPlugin } from './scripts/env_asset_plugin';
+import { envAssetPlugin } from './scripts/env_asset_plugin.ts';
 
 export default defineConfig({
   plugins: [react(), envAssetPlugin()],

@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { envAssetPlugin } from './scripts/env_asset_plugin';
+import { envAssetPlugin } from './scripts/env_asset_plugin.ts';
 
 const define = {
   __APP_NAME__: JSON.stringify('Vemora'),
