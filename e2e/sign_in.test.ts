@@ -76,6 +76,11 @@ describe('signing in', () => {
     await signIn.signIn('Dana', unique('dana'));
     await expect.poll(() => signIn.snackbar('Sign In Failed').count()).toBe(1);
     expect(await session.page.getByText('The database is down').count()).toBe(1);
+
+    // Signed in without a profile or a house: the next start finishes the set-up.
+    await session.page.unroute('**/rest/v1/app_users**');
+    await session.page.reload();
+    await expect.poll(() => signIn.snackbar('Welcome!').count(), { timeout: 10_000 }).toBe(1);
   });
 
   it('closing the account picker is a cancelled sign-in', async () => {

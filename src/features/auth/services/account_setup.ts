@@ -82,7 +82,9 @@ export function resumeAccountSetup(store: Store): void {
     setTimeout(() => {
       setUpAccount(session.user, accountServices(store))
         .then(({ newHouse }) => {
-          if (newHouse) cachedUserProfileProvider.read(store).reload();
+          if (!newHouse) return;
+          cachedUserProfileProvider.read(store).reload();
+          AppSnackBar.success(welcomeMessage(newHouse), 'Welcome!');
         })
         .catch((error: unknown) => {
           AppLogger.error(`Failed to set up the account: ${errorText(error)}`);
