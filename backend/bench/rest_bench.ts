@@ -2,17 +2,21 @@
  * Indexed GET by id through the table interface, as a signed-in user under the real row-level
  * rules: sequential latency and throughput with 8 concurrent clients, for our server on PGlite,
  * our server on PostgreSQL 15, and PostgREST 12 on the same PostgreSQL. Loopback only, bounded.
- * BENCH_REQUESTS (default 2000) and BENCH_SECONDS (default 10) bound each phase.
+ * Each server runs in its own process. BENCH_REQUESTS (default 2000) and BENCH_SECONDS
+ * (default 10) bound each phase.
  */
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startBackend } from '../src/server/start';
-import { seedSql, ids } from '../test/conformance/seed';
+import { ids, seedSql } from '../test/conformance/seed';
 import { sqlStatements } from '../test/harness/sql_statements';
-import { startStack } from '../test/harness/stack';
+import { startPgCluster } from '../test/harness/pg_cluster';
+import { startPostgrest } from '../test/harness/postgrest_server';
 import { userToken } from '../test/harness/tokens';
 import { missingTools } from '../test/harness/tools';
+import { startBackendProcess } from './backend_process';
 
 const requests = Number(process.env.BENCH_REQUESTS ?? 2000);
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
@@ -106,57 +110,63 @@ function printTable(rows: [string, Figures][]): void {
   for (const line of [header, ...lines]) console.log(line.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join('  '));
 }
 
+/** Applies the platform files and migrations through our own start-up, then loads the bench rows. */
+async function prepare(options: { dataDir: string; databaseUrl?: string }): Promise<void> {
+  const backend = await startBackend({ ...options, port: 0, quiet: true });
+  try {
+    for (const statement of sqlStatements(seedSql + benchExpensesSql)) await backend.ctx.db.query(statement);
+  } finally {
+    await backend.close();
+  }
+}
+
 async function main(): Promise<void> {
   const missing = missingTools();
   if (missing) {
     console.error(`rest bench ${missing}`);
     process.exit(1);
   }
-  const embeddedDir = mkdtempSync(join(tmpdir(), 'vemora-bench-'));
-  const [stack, embedded] = await Promise.all([
-    startStack({ maxRows: 1000 }),
-    startBackend({ port: 0, dataDir: embeddedDir, maxRows: 1000, quiet: true }),
-  ]);
+  const root = mkdtempSync(join(tmpdir(), 'vemora-bench-'));
+  const stops: (() => Promise<void>)[] = [async () => rmSync(root, { recursive: true, force: true })];
   try {
-    const seed = seedSql + benchExpensesSql;
-    await stack.cluster.exec(stack.databases.ours, seed);
-    await stack.cluster.exec(stack.databases.postgrest, seed);
-    for (const statement of sqlStatements(seed)) await embedded.ctx.db.query(statement);
+    const jwtSecretText = randomBytes(32).toString('hex');
+    const jwtSecret = new TextEncoder().encode(jwtSecretText);
+    const cluster = await startPgCluster();
+    stops.push(() => cluster.stop());
+    await cluster.createDatabase('ours');
+    await cluster.createDatabase('postgrest');
+    const embeddedDir = join(root, 'embedded');
+    await prepare({ dataDir: embeddedDir });
+    await prepare({ dataDir: join(root, 'ours'), databaseUrl: cluster.url('ours') });
+    await prepare({ dataDir: join(root, 'postgrest'), databaseUrl: cluster.url('postgrest') });
 
-    const headersFor = async (apiKey: string, secret: Uint8Array) => ({
-      apikey: apiKey,
-      authorization: `Bearer ${await userToken(secret, ids.alice)}`,
-    });
+    const common = { JWT_SECRET: jwtSecretText, MAX_ROWS: '1000' };
+    const embedded = await startBackendProcess({ ...common, DATA_DIR: embeddedDir });
+    stops.push(() => embedded.stop());
+    const ours = await startBackendProcess({ ...common, DATA_DIR: join(root, 'ours'), DATABASE_URL: cluster.url('ours') });
+    stops.push(() => ours.stop());
+    const postgrest = await startPostgrest({ dbUrl: cluster.url('postgrest', 'authenticator'), jwtSecret, maxRows: 1000 });
+    stops.push(() => postgrest.stop());
+
+    const headers = { apikey: ours.anonKey, authorization: `Bearer ${await userToken(jwtSecret, ids.alice)}` };
     const targets: Target[] = [
-      {
-        name: 'ours on PGlite',
-        restUrl: `${embedded.url}/rest/v1`,
-        headers: await headersFor(embedded.anonKey, embedded.ctx.jwtSecret),
-      },
-      {
-        name: 'ours on PostgreSQL 15',
-        restUrl: `${stack.ours.url}/rest/v1`,
-        headers: await headersFor(stack.ours.anonKey, stack.jwtSecret),
-      },
-      {
-        name: 'PostgREST 12 on PostgreSQL 15',
-        restUrl: stack.postgrest.url,
-        headers: await headersFor(stack.ours.anonKey, stack.jwtSecret),
-      },
+      { name: 'ours on PGlite', restUrl: `${embedded.url}/rest/v1`, headers },
+      { name: 'ours on PostgreSQL 15', restUrl: `${ours.url}/rest/v1`, headers },
+      { name: 'PostgREST 12 on PostgreSQL 15', restUrl: postgrest.url, headers },
     ];
     const results: [string, Figures][] = [];
     for (const target of targets) results.push([target.name, await measure(target)]);
     printTable(results);
 
-    const [pglite, ours, postgrest] = results.map(([, figures]) => figures);
-    if (pglite && ours && postgrest) {
-      const ratio = ours.concurrentRps / postgrest.concurrentRps;
-      console.log(`\nPostgreSQL: ours at ${(ratio * 100).toFixed(0)}% of PostgREST's throughput (goal ≥ 50%): ${ratio >= 0.5 ? 'met' : 'missed'}`);
-      console.log(`PGlite: p50 ${pglite.p50.toFixed(2)} ms (goal ≤ 5 ms): ${pglite.p50 <= 5 ? 'met' : 'missed'}`);
+    const [pglite, onPostgres, reference] = results.map(([, figures]) => figures);
+    if (pglite && onPostgres && reference) {
+      const ratio = onPostgres.concurrentRps / reference.concurrentRps;
+      const verdict = (met: boolean) => (met ? 'met' : 'missed');
+      console.log(`\nPostgreSQL: ours at ${(ratio * 100).toFixed(0)}% of PostgREST's throughput (goal ≥ 50%): ${verdict(ratio >= 0.5)}`);
+      console.log(`PGlite: p50 ${pglite.p50.toFixed(2)} ms (goal ≤ 5 ms): ${verdict(pglite.p50 <= 5)}`);
     }
   } finally {
-    await Promise.allSettled([stack.stop(), embedded.close()]);
-    rmSync(embeddedDir, { recursive: true, force: true });
+    for (const stop of stops.reverse()) await stop().catch(() => undefined);
   }
 }
 

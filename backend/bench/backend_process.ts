@@ -1,0 +1,49 @@
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { freePort } from '../test/harness/free_port';
+
+export interface BackendProcess {
+  url: string;
+  anonKey: string;
+  stop(): Promise<void>;
+}
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+
+/** `npm run backend` in its own process, so the load generator does not share its event loop. */
+export async function startBackendProcess(env: Record<string, string>): Promise<BackendProcess> {
+  const port = await freePort();
+  const child = spawn(`${root}/node_modules/.bin/tsx`, ['backend/src/main.ts'], {
+    cwd: root,
+    env: { ...process.env, ...env, HOST: '127.0.0.1', PORT: String(port) },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const started = new Promise<{ url: string; anonKey: string }>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`backend did not start: ${output}`)), 60_000);
+    child.once('exit', () => reject(new Error(`backend exited: ${output}`)));
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const url = /^URL:\s+(\S+)/m.exec(output)?.[1];
+      const anonKey = /^anon key:\s+(\S+)/m.exec(output)?.[1];
+      if (url && anonKey) {
+        clearTimeout(timer);
+        resolve({ url, anonKey });
+      }
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+  });
+  const stop = async () => {
+    if (child.exitCode !== null) return;
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    await exited;
+  };
+  try {
+    return { ...(await started), stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
