@@ -34,4 +34,13 @@ describe('router and theme mode', () => {
     await session.page.waitForURL('**/login');
     await expect.poll(() => pageBackground(session), { timeout: 3000 }).toBe(expected);
   });
+
+  it('the system mode follows a change of the device setting while the app runs', async () => {
+    session = await openSession({ colorScheme: 'light' });
+    await session.page.goto(apps.unconfigured);
+    await session.page.waitForURL('**/login');
+    await expect.poll(() => pageBackground(session)).toBe(lightPage);
+    await session.page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(() => pageBackground(session)).toBe(darkPage);
+  });
 });
