@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { freePort } from '../test/harness/free_port';
+import { killWithParent } from '../test/harness/kill_with_parent';
 
 export interface BackendProcess {
   url: string;
@@ -13,11 +14,13 @@ const root = fileURLToPath(new URL('../..', import.meta.url));
 /** `npm run backend` in its own process, so the load generator does not share its event loop. */
 export async function startBackendProcess(env: Record<string, string>): Promise<BackendProcess> {
   const port = await freePort();
-  const child = spawn(`${root}/node_modules/.bin/tsx`, ['backend/src/main.ts'], {
+  // node itself rather than the tsx launcher, so a signal reaches the server and not a wrapper
+  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
     cwd: root,
     env: { ...process.env, ...env, HOST: '127.0.0.1', PORT: String(port) },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  killWithParent(child, 'SIGKILL');
   let output = '';
   const started = new Promise<{ url: string; anonKey: string }>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`backend did not start: ${output}`)), 60_000);

@@ -3,6 +3,7 @@ import { chownSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
+import { killWithParent } from './kill_with_parent';
 import { initdbBin, postgresBin } from './tools';
 
 export interface PgCluster {
@@ -58,6 +59,7 @@ export async function startPgCluster(): Promise<PgCluster> {
     ['-D', dataDir, '-k', root, '-c', "listen_addresses=", '-c', 'fsync=off', '-c', 'max_connections=200'],
     { ...owner, stdio: ['ignore', 'pipe', 'pipe'] },
   );
+  killWithParent(server, 'SIGQUIT'); // immediate shutdown
   server.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   server.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const url = (database: string, user = 'postgres') =>

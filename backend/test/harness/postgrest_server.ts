@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import { freePort } from './free_port';
+import { killWithParent } from './kill_with_parent';
 import { postgrestBin } from './tools';
 
 export interface PostgrestServer {
@@ -35,6 +36,7 @@ export async function startPostgrest(options: PostgrestOptions): Promise<Postgre
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  killWithParent(server, 'SIGKILL');
   server.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   server.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const url = `http://127.0.0.1:${port}`;
