@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { PGlite, type Results } from '@electric-sql/pglite';
 import type { QueryResult } from '../server/context';
+import { querySingleTrip } from './pglite_protocol';
 import type { SqlDb } from './sql_db';
 
 function result<R>(res: Results<R>): QueryResult<R> {
@@ -16,7 +17,8 @@ export async function openPglite(dir: string): Promise<SqlDb> {
     transaction: (fn) =>
       lite.transaction((tx) =>
         fn({
-          query: async <R>(text: string, params?: unknown[]) => result(await tx.query<R>(text, params)),
+          query: async <R>(text: string, params: unknown[] = []) =>
+            result((await querySingleTrip<R>(lite, text, params)) ?? (await tx.query<R>(text, params))),
           exec: async (script) => {
             await tx.exec(script);
           },
