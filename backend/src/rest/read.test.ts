@@ -222,6 +222,7 @@ describe('errors', () => {
     { name: 'filter on an embed not selected', path: '/rest/v1/fx_players?fx_teams.id=eq.1', status: 400, code: 'PGRST108' },
     { name: 'anon reading a table it has no right to', path: '/rest/v1/fx_notes', status: 401, code: '42501' },
     { name: 'unknown function', path: '/rest/v1/rpc/fx_nope', status: 404, code: 'PGRST202' },
+    { name: 'an alias that is not a plain name', path: '/rest/v1/fx_players?select=%22a%22%22b%22:id', status: 400, code: 'PGRST100' },
     { name: 'a quote in a name is only a name', path: '/rest/v1/fx_players?select=id%22,(select%201)--', status: 400, code: 'PGRST100' },
   ])('$name: $status $code', async ({ path, status, code }) => {
     const res = await fx.raw(path);

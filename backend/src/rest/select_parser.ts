@@ -5,6 +5,7 @@ export type SelectItem =
   | { kind: 'column'; name: string; alias?: string }
   | { kind: 'embed'; name: string; alias?: string; hint?: string; inner: boolean; items: SelectItem[] };
 
+const PLAIN_NAME = /^[\p{L}\p{N}_$]+$/u;
 const FIELD = 'field name (* or [a..z0..9_$])';
 
 /** The `select` parameter: columns, `alias:column`, and embeds `[alias:]table[!hint][!inner](...)`, nested. */
@@ -43,6 +44,8 @@ function parseItem(reader: TextReader): SelectItem {
   if (name === undefined) throw reader.fail(`"...", ${FIELD}, "*", "count()" or ")"`);
   let alias: string | undefined;
   if (reader.peek() === ':' && !reader.rest().startsWith('::')) {
+    // an alias names an output key, not a schema object: only plain name characters may form it
+    if (!PLAIN_NAME.test(name)) throw reader.fail('an alias of letters, digits, "_" or "$"');
     reader.skip(1);
     alias = name;
     name = reader.name();
