@@ -51,6 +51,7 @@ function joinConditions(embed: EmbedPlan, parentAlias: string): string[] {
   return embed.on.map((pair) => `${col(embed.node.alias, pair.child)} = ${col(parentAlias, pair.parent)}`);
 }
 
+// embedded values are jsonb, as PostgREST builds them: the same key order and spacing
 function embedJoin(schema: string, embed: EmbedPlan, parentAlias: string, params: Params): string {
   const child = embed.node;
   const from = `${tableRef(schema, child.table.name)} AS ${ident(child.alias)}`;
@@ -59,12 +60,12 @@ function embedJoin(schema: string, embed: EmbedPlan, parentAlias: string, params
   const alias = ident(embed.joinAlias);
   if (!embed.many) {
     const level = levelSql(schema, child, { from, where: on, params });
-    return ` ${join} (SELECT row_to_json("e") AS "v" FROM (${level}) AS "e") AS ${alias} ON TRUE`;
+    return ` ${join} (SELECT row_to_json("e")::jsonb AS "v" FROM (${level}) AS "e") AS ${alias} ON TRUE`;
   }
   const { limit, offset } = child.modifiers;
   const level = levelSql(schema, child, { from, where: on, params, paging: { limit, offset } });
   // an inner one-to-many embed keeps only parents with at least one row
-  const value = embed.inner ? `json_agg("e")` : `coalesce(json_agg("e"), '[]')`;
+  const value = embed.inner ? `json_agg("e")::jsonb` : `coalesce(json_agg("e"), '[]')::jsonb`;
   const having = embed.inner ? ' HAVING count(*) > 0' : '';
   return ` ${join} (SELECT ${value} AS "v" FROM (${level}) AS "e"${having}) AS ${alias} ON TRUE`;
 }
