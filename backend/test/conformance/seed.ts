@@ -16,7 +16,6 @@ export const ids = {
 } as const;
 
 export type User = 'alice' | 'bob' | 'carol' | 'dave';
-export const users: User[] = ['alice', 'bob', 'carol', 'dave'];
 
 export const inviteCodes = { valid: 'ABC234', expired: 'XYZ999', spare: 'NEW777' } as const;
 
