@@ -1,4 +1,4 @@
-// The backend texts are the device's local date-time without a zone; toISOString() would give UTC.
+// The backend texts are the device's local date-time without a zone, so they are built from the local getters, not in UTC.
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 
