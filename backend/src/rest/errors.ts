@@ -10,9 +10,7 @@ export function unknownColumn(table: string, column: string): HttpError {
   return new HttpError(400, { code: '42703', message: `column ${table}.${column} does not exist` });
 }
 
+/** PostgREST 12.0 answers an unknown table with PostgreSQL's own error. */
 export function unknownTable(schema: string, table: string): HttpError {
-  return new HttpError(404, {
-    code: 'PGRST205',
-    message: `Could not find the table '${schema}.${table}' in the schema cache`,
-  });
+  return new HttpError(404, { code: '42P01', message: `relation "${schema}.${table}" does not exist` });
 }

@@ -5,6 +5,7 @@ import type { BackendContext, Queryable, RouteHandler } from '../server/context'
 import { HttpError, readJsonBody } from '../server/http';
 import { requestClaims } from '../server/request_claims';
 import { fromDatabaseError } from './db_error';
+import { unknownTable } from './errors';
 import { checkProfile } from './negotiation';
 import { readTable } from './read';
 import { type Answer, sendAnswer } from './response';
@@ -29,8 +30,7 @@ const unsupported = (method: string | undefined) =>
 
 function tableOf(schema: SchemaCache, name: string): Table {
   const table = schema.tables.get(name);
-  // PostgREST 12.0 answers an unknown table with PostgreSQL's own error
-  if (!table) throw new HttpError(404, { code: '42P01', message: `relation "${schema.schema}.${name}" does not exist` });
+  if (!table) throw unknownTable(schema.schema, name);
   return table;
 }
 
@@ -48,6 +48,32 @@ async function rpcArgs(req: IncomingMessage, ctx: BackendContext): Promise<Recor
   return body as Record<string, unknown>;
 }
 
+/** The work of one request, to run in its transaction; bodies are read before a transaction opens. */
+async function prepare(
+  req: IncomingMessage,
+  url: URL,
+  ctx: BackendContext,
+  schema: SchemaCache,
+): Promise<(tx: Queryable) => Promise<Answer>> {
+  const segments = decodeSegments(url.pathname.slice(PREFIX.length));
+  const method = req.method ?? 'GET';
+  const readOnly = method === 'GET' || method === 'HEAD';
+  const common = { schema, headers: req.headers, search: url.searchParams };
+  const reading = { ...common, maxRows: ctx.config.maxRows, withBody: method !== 'HEAD' };
+
+  if (segments.length === 2 && segments[0] === 'rpc' && segments[1] !== '') {
+    if (!readOnly && method !== 'POST') throw unsupported(method);
+    const args = readOnly ? queryArgs(url.searchParams) : await rpcArgs(req, ctx);
+    return (tx) => callFunction(tx, segments[1], { ...reading, args, argsInQuery: readOnly });
+  }
+  if (segments.length !== 1 || segments[0] === '') throw invalidPath();
+  const table = tableOf(schema, segments[0]);
+  if (readOnly) return (tx) => readTable(tx, table, reading);
+  if (method !== 'POST' && method !== 'PATCH' && method !== 'DELETE') throw unsupported(method);
+  const body = method === 'DELETE' ? undefined : await readJsonBody(req, ctx.config.maxBodyBytes);
+  return (tx) => writeTable(tx, method as WriteMethod, table, { ...common, body });
+}
+
 /** /rest/v1: PostgREST's table and function interface over the schema read at start-up. */
 export function restHandler(currentSchema: () => SchemaCache): RouteHandler {
   return async (req, res, url, ctx) => {
@@ -56,40 +82,15 @@ export function restHandler(currentSchema: () => SchemaCache): RouteHandler {
     const claims = await requestClaims(req, ctx);
     const schema = currentSchema();
     checkProfile(req.headers, schema.schema);
-    const segments = decodeSegments(url.pathname.slice(PREFIX.length));
-    const method = req.method ?? 'GET';
-    const withBody = method !== 'HEAD';
-    const readOnly = method === 'GET' || method === 'HEAD';
-    let run: (tx: Queryable) => Promise<Answer>;
-
-    if (segments.length === 2 && segments[0] === 'rpc' && segments[1] !== '') {
-      if (!['GET', 'HEAD', 'POST'].includes(method)) throw unsupported(method);
-      const args = readOnly ? queryArgs(url.searchParams) : await rpcArgs(req, ctx);
-      const request = { schema, headers: req.headers, search: url.searchParams, args, argsInQuery: readOnly, maxRows: ctx.config.maxRows, withBody };
-      run = (tx) => callFunction(tx, segments[1], request);
-    } else if (segments.length === 1 && segments[0] !== '') {
-      const table = tableOf(schema, segments[0]);
-      if (readOnly) {
-        const request = { schema, headers: req.headers, search: url.searchParams, maxRows: ctx.config.maxRows, withBody };
-        run = (tx) => readTable(tx, table, request);
-      } else if (method === 'POST' || method === 'PATCH' || method === 'DELETE') {
-        const body = method === 'DELETE' ? undefined : await readJsonBody(req, ctx.config.maxBodyBytes);
-        const request = { schema, headers: req.headers, search: url.searchParams, body };
-        run = (tx) => writeTable(tx, method as WriteMethod, table, request);
-      } else {
-        throw unsupported(method);
-      }
-    } else {
-      throw invalidPath();
-    }
-
+    const run = await prepare(req, url, ctx, schema);
+    const readOnly = req.method === 'GET' || req.method === 'HEAD';
     let answer: Answer;
     try {
       answer = await inRequestTransaction(ctx.db, claims, readOnly, run);
     } catch (error) {
       throw fromDatabaseError(error, claims.role) ?? error;
     }
-    sendAnswer(res, answer, withBody);
+    sendAnswer(res, answer, req.method !== 'HEAD');
     return true;
   };
 }

@@ -31,7 +31,7 @@ export interface EmbedPlan {
 
 const NO_MODIFIERS: Modifiers = { filters: [], order: [] };
 
-export function checkColumn(table: Table, column: string): string {
+function checkColumn(table: Table, column: string): string {
   if (!table.columnsByName.has(column)) throw unknownColumn(table.name, column);
   return column;
 }

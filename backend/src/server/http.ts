@@ -75,7 +75,7 @@ export function sendError(res: ServerResponse, error: HttpError): void {
 }
 
 /** The raw body, refused with 413 once it grows past `maxBytes`. */
-export async function readBody(req: IncomingMessage, maxBytes: number): Promise<string> {
+async function readBody(req: IncomingMessage, maxBytes: number): Promise<string> {
   const declared = Number(req.headers['content-length'] ?? 0);
   if (declared > maxBytes) throw tooLarge(maxBytes);
   const chunks: Buffer[] = [];
