@@ -56,6 +56,16 @@ describe.skipIf(skip)('on PostgreSQL 15', () => {
       const read = await call('/fx_items?select=label', { headers: { Prefer: 'count=exact' } });
       expect(read.headers.get('content-range')).toBe('0-0/1');
       expect(await read.json()).toEqual([{ label: 'one' }]);
+      // a prepared text whose result changed with the schema fails once, then is prepared anew
+      const readAll = () => backend.ctx.db.query('select * from public.fx_items where id = $1', [1]);
+      await readAll();
+      await cluster.exec('vemora', 'alter table public.fx_items add column extra int');
+      await readAll().then(
+        () => undefined,
+        (error: { code?: string }) => expect(error.code).toBe('0A000'),
+      );
+      expect((await readAll()).rows[0]).toMatchObject({ id: 1, extra: null });
+
       const { rows } = await backend.ctx.db.query<{ count: number }>(
         'select count(*)::int as count from local_backend.applied_scripts',
       );

@@ -12,11 +12,12 @@ export function openPg(connectionString: string): SqlDb {
   // an idle client that loses its connection must not end the process; the pool replaces it
   pool.on('error', () => undefined);
   const names = new Map<string, string>();
+  let made = 0;
 
   const statementName = (text: string): string | undefined => {
     const known = names.get(text);
     if (known || names.size >= MAX_PREPARED) return known;
-    const name = `vemora_${names.size}`;
+    const name = `vemora_${made++}`;
     names.set(text, name);
     return name;
   };
@@ -24,8 +25,14 @@ export function openPg(connectionString: string): SqlDb {
   const run = async <R>(client: pg.Pool | pg.PoolClient, text: string, params?: unknown[]): Promise<QueryResult<R>> => {
     // only single statements with parameters can be prepared; scripts go through the simple protocol
     const config = params ? { text, values: params, name: statementName(text) } : { text };
-    const res = await client.query(config);
-    return { rows: res.rows as R[], affectedRows: res.rowCount ?? undefined, fields: res.fields };
+    try {
+      const res = await client.query(config);
+      return { rows: res.rows as R[], affectedRows: res.rowCount ?? undefined, fields: res.fields };
+    } catch (error) {
+      // a plan made stale by a schema change is dropped; the next use prepares the text under a new name
+      if ((error as { code?: string }).code === '0A000') names.delete(text);
+      throw error;
+    }
   };
 
   return {

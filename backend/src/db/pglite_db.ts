@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { PGlite, type Results } from '@electric-sql/pglite';
 import type { QueryResult } from '../server/context';
-import { querySingleTrip } from './pglite_protocol';
+import { SingleTripQueries } from './pglite_protocol';
 import type { SqlDb } from './sql_db';
 
 function result<R>(res: Results<R>): QueryResult<R> {
@@ -12,13 +12,14 @@ function result<R>(res: Results<R>): QueryResult<R> {
 export async function openPglite(dir: string): Promise<SqlDb> {
   mkdirSync(dir, { recursive: true });
   const lite = await PGlite.create({ dataDir: dir });
+  const singleTrip = new SingleTripQueries(lite);
   return {
     query: async <R>(text: string, params?: unknown[]) => result(await lite.query<R>(text, params)),
     transaction: (fn) =>
       lite.transaction((tx) =>
         fn({
           query: async <R>(text: string, params: unknown[] = []) =>
-            result((await querySingleTrip<R>(lite, text, params)) ?? (await tx.query<R>(text, params))),
+            result((await singleTrip.query<R>(text, params)) ?? (await tx.query<R>(text, params))),
           exec: async (script) => {
             await tx.exec(script);
           },
