@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from './support/test_backend';
-import { actors, buildWorld, now, randomCode, today, inADay, type Actor, type World } from './support/world';
+import { describe, expect, it } from 'vitest';
+import { actors, now, randomCode, today, inADay, type Actor, type World, setUpWorld } from './support/world';
 
 type Access = Record<Actor, boolean>;
 const all: Access = { owner: true, member: true, exMember: true, outsider: true };
@@ -19,16 +18,10 @@ interface TableRules {
   remove: Access;
 }
 
-let backend: TestBackend;
-let world: World;
-beforeAll(async () => {
-  backend = await startTestBackend();
-  world = await buildWorld(backend);
-});
-afterAll(() => backend?.close());
+const ctx = setUpWorld();
 
 const insertReturningId = async (sql: string, params: unknown[]) =>
-  (await backend.sql<{ id: string }>(sql, params))[0].id;
+  (await ctx.backend.sql<{ id: string }>(sql, params))[0].id;
 
 const expenseRow = (w: World, actor: Actor) => ({
   house_id: w.house,
@@ -177,34 +170,34 @@ const cases = (access: Access) => actors.map((actor) => ({ actor, allowed: acces
 
 describe.each(rules)('$table', (rule) => {
   const stored = async (id: string) =>
-    (await backend.sql<Record<string, unknown>>(`select * from ${rule.table} where id = $1`, [id]))[0];
+    (await ctx.backend.sql<Record<string, unknown>>(`select * from ${rule.table} where id = $1`, [id]))[0];
 
   it.each(cases(rule.read))('read by $actor: $allowed', async ({ actor, allowed }) => {
-    const id = await rule.target(world);
-    const { data, error } = await world.users[actor].client.from(rule.table).select('*').eq('id', id);
+    const id = await rule.target(ctx.world);
+    const { data, error } = await ctx.world.users[actor].client.from(rule.table).select('*').eq('id', id);
     expect(error).toBeNull();
     expect(data).toHaveLength(allowed ? 1 : 0);
   });
 
   it.each(cases(rule.insert.access))('insert by $actor: $allowed', async ({ actor, allowed }) => {
-    const { error } = await world.users[actor].client.from(rule.table).insert(rule.insert.row(world, actor));
+    const { error } = await ctx.world.users[actor].client.from(rule.table).insert(rule.insert.row(ctx.world, actor));
     if (allowed) expect(error).toBeNull();
     else expect(error?.code).toMatch(/^(42501|23505)$/);
   });
 
   it.each(cases(rule.update.access))('update by $actor: $allowed', async ({ actor, allowed }) => {
-    const id = await rule.target(world);
+    const id = await rule.target(ctx.world);
     const before = (await stored(id))[rule.update.column];
     const value = rule.update.value(++counter);
-    await world.users[actor].client.from(rule.table).update({ [rule.update.column]: value }).eq('id', id);
+    await ctx.world.users[actor].client.from(rule.table).update({ [rule.update.column]: value }).eq('id', id);
     const after = (await stored(id))[rule.update.column];
     if (allowed) expect(String(after)).toBe(String(value));
     else expect(after).toEqual(before);
   });
 
   it.each(cases(rule.remove))('delete by $actor: $allowed', async ({ actor, allowed }) => {
-    const id = await rule.target(world);
-    await world.users[actor].client.from(rule.table).delete().eq('id', id);
+    const id = await rule.target(ctx.world);
+    await ctx.world.users[actor].client.from(rule.table).delete().eq('id', id);
     expect(Boolean(await stored(id))).toBe(!allowed);
   });
 });

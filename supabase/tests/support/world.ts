@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { toLocalDateText, toLocalDateTimeText } from '../../../src/shared/utils/date_util';
-import type { TestBackend, TestUser } from './test_backend';
+import { afterAll, beforeAll } from 'vitest';
+import { startTestBackend, type TestBackend, type TestUser } from './test_backend';
 
 export type Actor = 'owner' | 'member' | 'exMember' | 'outsider';
 export const actors: Actor[] = ['owner', 'member', 'exMember', 'outsider'];
@@ -127,4 +128,15 @@ export async function buildWorld(backend: TestBackend): Promise<World> {
     outsiderHouse: own.house,
     code,
   };
+}
+
+/** The backend and the shared test data of a file, made before its tests and closed after them. */
+export function setUpWorld(): { backend: TestBackend; world: World } {
+  const ctx = {} as { backend: TestBackend; world: World };
+  beforeAll(async () => {
+    ctx.backend = await startTestBackend();
+    ctx.world = await buildWorld(ctx.backend);
+  });
+  afterAll(() => ctx.backend?.close());
+  return ctx;
 }
