@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createHouse, createProfile, membershipOf, must, mustRow, now, today, setUpWorld } from './support/world';
+import { createHouse, createProfile, membershipOf, must, mustRow, now, today, setUpWorld, ledgerRow } from './support/world';
 
 const ctx = setUpWorld();
 
@@ -152,18 +152,7 @@ describe('a signed-in user cannot', () => {
     const entry = await mustRow(
       owner.client
         .from('borrow_lend')
-        .insert({
-          user_id: owner.id,
-          type: 'lend',
-          person_name: 'Rahim',
-          amount: 300,
-          currency: 'BDT',
-          transaction_date: today(),
-          status: 'pending',
-          amount_settled: 0,
-          created_at: now(),
-          updated_at: now(),
-        })
+        .insert(ledgerRow(owner.id, 'lend', 'Rahim', 300))
         .select('id')
         .single(),
     );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { actors, now, randomCode, today, inADay, type Actor, type World, setUpWorld } from './support/world';
+import { actors, now, randomCode, today, inADay, type Actor, type World, setUpWorld, ledgerRow } from './support/world';
 
 type Access = Record<Actor, boolean>;
 const all: Access = { owner: true, member: true, exMember: true, outsider: true };
@@ -133,18 +133,7 @@ const rules: TableRules[] = [
       ),
     read: ownerOnly,
     insert: {
-      row: (w, actor) => ({
-        user_id: w.users[actor].id,
-        type: 'borrow',
-        person_name: 'Karim',
-        amount: 200,
-        currency: 'BDT',
-        transaction_date: today(),
-        status: 'pending',
-        amount_settled: 0,
-        created_at: now(),
-        updated_at: now(),
-      }),
+      row: (w, actor) => ledgerRow(w.users[actor].id, 'borrow', 'Karim', 200),
       access: all,
     },
     update: { column: 'amount_settled', value: (n) => n, access: ownerOnly },

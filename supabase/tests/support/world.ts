@@ -24,6 +24,19 @@ export interface World {
 
 export const now = (): string => toLocalDateTimeText(new Date());
 export const today = (): string => toLocalDateText(new Date());
+/** A new ledger entry of `userId`, as the app inserts one. */
+export const ledgerRow = (userId: string, type: 'borrow' | 'lend', personName: string, amount: number) => ({
+  user_id: userId,
+  type,
+  person_name: personName,
+  amount,
+  currency: 'BDT',
+  transaction_date: today(),
+  status: 'pending',
+  amount_settled: 0,
+  created_at: now(),
+  updated_at: now(),
+});
 export const inADay = (): string => toLocalDateTimeText(new Date(Date.now() + 86_400_000));
 
 /** Throws a failed call's error, so a fixture step never fails silently. */
