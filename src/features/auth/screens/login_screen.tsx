@@ -6,20 +6,15 @@ import { useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
 import logoUrl from '../../../../assets/images/vemora.png';
 import { SupabaseClient } from '../../../core/services/supabase_client';
-import { AppException, errorText } from '../../../core/utils/app_exception';
+import { AppException } from '../../../core/utils/app_exception';
 import { PrimaryButton } from '../../../shared/components/ui/primary_button';
 import { AppSnackBar } from '../../../shared/utils/app_snack_bar';
 import { GlobalUtil } from '../../../shared/utils/global_util';
-import { accountServices, setUpAccount, welcomeMessage } from '../services/account_setup';
+import { accountServices, setUpAccount, signInFailureMessage, welcomeMessage } from '../services/account_setup';
 import { authServiceProvider } from '../services/auth_provider';
 import { cachedUserProfileProvider } from '../services/cached_user_profile_provider';
 
 const faded = (opacity: number) => (t: Theme) => alpha(t.palette.scheme.onSurface, opacity);
-
-/** The text shown for a failed sign-in: an exception's text without its first "Exception: ". */
-export function signInFailureMessage(error: unknown): string {
-  return error instanceof Error ? errorText(error).replace('Exception: ', '') : 'Sign in failed. Please try again.';
-}
 
 function FooterLink({ text }: { text: string }) {
   // The links have no target; they only show the touch highlight.

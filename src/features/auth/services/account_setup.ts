@@ -59,6 +59,11 @@ export async function setUpAccount(user: User, { profiles, houses, cache }: Acco
   return { newHouse, profile };
 }
 
+/** The text shown for a failed sign-in: an exception's text without its first "Exception: ". */
+export function signInFailureMessage(error: unknown): string {
+  return error instanceof Error ? errorText(error).replace('Exception: ', '') : 'Sign in failed. Please try again.';
+}
+
 export const welcomeMessage = (house: House) => `Your home "${house.name}" is ready.`;
 
 export function accountServices(store: Store): AccountServices {
@@ -88,7 +93,7 @@ export function resumeAccountSetup(store: Store): void {
         })
         .catch((error: unknown) => {
           AppLogger.error(`Failed to set up the account: ${errorText(error)}`);
-          AppSnackBar.error(errorText(error).replace('Exception: ', ''), 'Sign In Failed');
+          AppSnackBar.error(signInFailureMessage(error), 'Sign In Failed');
         });
     }, 0);
   });
