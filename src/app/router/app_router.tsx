@@ -3,10 +3,11 @@ import {
   createRootRouteWithContext,
   createRoute,
   createRouter,
+  lazyRouteComponent,
   redirect,
+  type RouteComponent,
   type RouterHistory,
 } from '@tanstack/react-router';
-type ComponentType = () => React.JSX.Element;
 import { SupabaseClient } from '../../core/services/supabase_client';
 import { AppLogger } from '../../core/utils/app_logger';
 import { errorText } from '../../core/utils/app_exception';
@@ -15,7 +16,7 @@ import { OnboardingStorageService } from '../../features/onboarding/services/onb
 import { Notifier, provider, type Store } from '../../shared/providers/provider';
 import { RootLayout } from '../root_layout';
 import { SplashScreen } from '../splash_screen';
-import { NotFoundScreen, PlaceholderScreen } from './placeholder_screen';
+import { NotFoundScreen } from './placeholder_screen';
 import { redirectFor, type AuthState, type OnboardingState } from './redirect';
 
 export type { AuthState, OnboardingState };
@@ -77,27 +78,34 @@ interface RouterContext {
   store: Store;
 }
 
-const placeholder = (title: string, navIndex?: number): ComponentType => {
-  return function Placeholder() {
-    return <PlaceholderScreen title={title} navIndex={navIndex} />;
-  };
-};
+// Every screen past sign-in loads with its route, so the sign-in page's scripts stay small.
+const onboarding = lazyRouteComponent(() => import('../../features/onboarding/screens/onboarding_screen'), 'OnboardingScreen');
+const home = lazyRouteComponent(() => import('../../features/home/screens/home_screen'), 'HomeScreen');
+const analytics = lazyRouteComponent(() => import('../../features/analytics/screens/analytics_screen'), 'AnalyticsScreen');
+const addExpense = lazyRouteComponent(() => import('../../features/expense/screens/add_expense_screen'), 'AddExpenseScreen');
+const expenses = lazyRouteComponent(() => import('../../features/expense/screens/expenses_screen'), 'ExpensesScreen');
+const settings = lazyRouteComponent(() => import('../../features/profile/screens/settings_screen'), 'SettingsScreen');
+const addMember = lazyRouteComponent(() => import('../../features/house/screens/add_member_screen'), 'AddMemberScreen');
+const joinHouse = lazyRouteComponent(() => import('../../features/house/screens/join_house_screen'), 'JoinHouseScreen');
+const borrowLend = lazyRouteComponent(() => import('../../features/borrow_lend/screens/borrow_lend_screen'), 'BorrowLendScreen');
+const helpSupport = lazyRouteComponent(() => import('../../features/profile/screens/help_support_screen'), 'HelpSupportScreen');
+const about = lazyRouteComponent(() => import('../../features/profile/screens/about_screen'), 'AboutScreen');
 
 /** The 13 routes in their order: path, name, screen. */
-export const appRoutes: readonly { path: string; name: string; screen: ComponentType }[] = [
+export const appRoutes: readonly { path: string; name: string; screen: RouteComponent }[] = [
   { path: '/splash', name: 'splash', screen: SplashScreen },
-  { path: '/onboarding', name: 'onboarding', screen: placeholder('Onboarding') },
-  { path: '/', name: 'home', screen: placeholder('Home', 0) },
-  { path: '/analytics', name: 'analytics', screen: placeholder('Analytics', 3) },
-  { path: '/add-expense', name: 'add-expense', screen: placeholder('Add Expense', 2) },
-  { path: '/expenses', name: 'expenses', screen: placeholder('Expenses', 1) },
-  { path: '/settings', name: 'settings', screen: placeholder('Settings', 4) },
+  { path: '/onboarding', name: 'onboarding', screen: onboarding },
+  { path: '/', name: 'home', screen: home },
+  { path: '/analytics', name: 'analytics', screen: analytics },
+  { path: '/add-expense', name: 'add-expense', screen: addExpense },
+  { path: '/expenses', name: 'expenses', screen: expenses },
+  { path: '/settings', name: 'settings', screen: settings },
   { path: '/login', name: 'login', screen: LoginScreen },
-  { path: '/add-member', name: 'add-member', screen: placeholder('Add Member') },
-  { path: '/join-house', name: 'join-house', screen: placeholder('Join House') },
-  { path: '/borrow-lend', name: 'borrow-lend', screen: placeholder('Borrow & Lend') },
-  { path: '/help-support', name: 'help-support', screen: placeholder('Help & Support') },
-  { path: '/about', name: 'about', screen: placeholder('About') },
+  { path: '/add-member', name: 'add-member', screen: addMember },
+  { path: '/join-house', name: 'join-house', screen: joinHouse },
+  { path: '/borrow-lend', name: 'borrow-lend', screen: borrowLend },
+  { path: '/help-support', name: 'help-support', screen: helpSupport },
+  { path: '/about', name: 'about', screen: about },
 ];
 
 export function createAppRouter(store: Store, history: RouterHistory = startHistory()) {

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../../app/router/placeholder_screen';
+
+export function ExpensesScreen() {
+  return <PlaceholderScreen title="Expenses" navIndex={1} />;
+}

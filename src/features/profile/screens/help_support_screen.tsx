@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../../app/router/placeholder_screen';
+
+export function HelpSupportScreen() {
+  return <PlaceholderScreen title="Help & Support" />;
+}

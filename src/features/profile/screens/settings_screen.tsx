@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../../app/router/placeholder_screen';
+
+export function SettingsScreen() {
+  return <PlaceholderScreen title="Settings" navIndex={4} />;
+}
