@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { daysInMonth, parseDateTime, parseLocalDate, toLocalDateText, toLocalDateTimeText } from './date_util';
+import { addMonths, clampedDate, daysInMonth, monthBounds, parseDateTime, parseLocalDate, toLocalDateText, toLocalDateTimeText } from './date_util';
 
 // Runs under several TZ settings (see the test script): the texts are local, whatever the zone.
 describe(`local date texts (TZ=${process.env.TZ ?? 'unset'})`, () => {
@@ -29,5 +29,27 @@ describe(`local date texts (TZ=${process.env.TZ ?? 'unset'})`, () => {
 
   it('counts month ends with the calendar', () => {
     expect([daysInMonth(2024, 2), daysInMonth(2026, 2), daysInMonth(2026, 4), daysInMonth(2026, 12)]).toEqual([29, 28, 30, 31]);
+  });
+});
+
+describe('month arithmetic', () => {
+  it.each([
+    [{ year: 2026, month: 12 }, 1, { year: 2027, month: 1 }],
+    [{ year: 2026, month: 1 }, -1, { year: 2025, month: 12 }],
+    [{ year: 2026, month: 3 }, -14, { year: 2025, month: 1 }],
+    [{ year: 2026, month: 6 }, 0, { year: 2026, month: 6 }],
+  ])('addMonths(%o, %i)', (from, delta, expected) => {
+    expect(addMonths(from, delta)).toEqual(expected);
+  });
+
+  it('bounds are local date texts, February of a leap year included', () => {
+    expect(monthBounds({ year: 2028, month: 2 })).toEqual({ first: '2028-02-01', last: '2028-02-29' });
+    expect(monthBounds({ year: 2026, month: 3 })).toEqual({ first: '2026-03-01', last: '2026-03-31' });
+  });
+
+  it('clamps the day to the month', () => {
+    expect(toLocalDateText(clampedDate({ year: 2026, month: 4 }, 31))).toBe('2026-04-30');
+    expect(toLocalDateText(clampedDate({ year: 2026, month: 2 }, 31))).toBe('2026-02-28');
+    expect(toLocalDateText(clampedDate({ year: 2026, month: 3 }, 1))).toBe('2026-03-01');
   });
 });

@@ -66,3 +66,31 @@ export function parseLocalDate(text: string): Date {
 export function daysInMonth(year: number, month: number): number {
   return new Date(year, month, 0).getDate();
 }
+
+/** A calendar month, month 1–12. */
+export interface YearMonth {
+  year: number;
+  month: number;
+}
+
+/** The month `delta` months after (or before) the given one, rolling over the year. */
+export function addMonths({ year, month }: YearMonth, delta: number): YearMonth {
+  const index = year * 12 + (month - 1) + delta;
+  return { year: Math.floor(index / 12), month: (index % 12 + 12) % 12 + 1 };
+}
+
+/** The local month a date falls in. */
+export function monthOf(date: Date): YearMonth {
+  return { year: date.getFullYear(), month: date.getMonth() + 1 };
+}
+
+/** "YYYY-MM-DD" of the first and the last day of a month, for `gte`/`lte` filters on date columns. */
+export function monthBounds({ year, month }: YearMonth): { first: string; last: string } {
+  const mm = pad(month);
+  return { first: `${pad(year, 4)}-${mm}-01`, last: `${pad(year, 4)}-${mm}-${pad(daysInMonth(year, month))}` };
+}
+
+/** A local date of the given month with the day clamped to the month's length (day 31 in April is the 30th). */
+export function clampedDate({ year, month }: YearMonth, day: number): Date {
+  return new Date(year, month - 1, Math.min(Math.max(day, 1), daysInMonth(year, month)));
+}
