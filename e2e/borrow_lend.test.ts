@@ -238,22 +238,25 @@ describe('the ledger', () => {
     }
   });
 
-  it('west of UTC, a new entry is stored and shown on the local day, and an entry due today is overdue', async () => {
-    const ledger = await openLedger({ timezone: 'Pacific/Pago_Pago' });
-    const localToday = await session.page.evaluate(() => {
-      const d = new Date();
-      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    });
-    await seedEntry({ type: 'borrow', person_name: 'Due Today', amount: 10, due_date: localToday });
+  it('west of UTC late in the evening, a new entry is stored and shown on the local day, and "Overdue" starts at local midnight', async () => {
+    const ledger = await openLedger({ timezone: 'America/New_York' });
+    // 22:30 on 28 Feb in New York is already 1 March in UTC
+    await session.page.clock.setFixedTime(new Date('2026-03-01T03:30:00Z'));
+    await seedEntry({ type: 'borrow', person_name: 'Due Today', amount: 10, due_date: '2026-02-28' });
+    await seedEntry({ type: 'borrow', person_name: 'Due Tomorrow', amount: 10, due_date: '2026-03-01' });
     await session.page.reload();
     await ledger.openAdd();
-    await ledger.fill('Add Borrow/Lend', 'Person Name', 'Samoa');
+    await ledger.fill('Add Borrow/Lend', 'Person Name', 'Late Night');
     await ledger.fill('Add Borrow/Lend', 'Amount', '75.5');
+    expect(await ledger.sheet('Add Borrow/Lend').getByLabel('Date', { exact: true }).inputValue()).toBe('28 Feb 2026');
     await ledger.sheet('Add Borrow/Lend').getByRole('button', { name: 'Save Borrow' }).click();
     await expect.poll(() => snackbar('Borrow Added').count()).toBe(1);
-    expect((await rest('borrow_lend?select=transaction_date&person_name=eq.Samoa'))[0]).toEqual({ transaction_date: localToday });
-    const day = String(Number(localToday.slice(8)));
-    await expect.poll(() => ledger.row('Samoa').getByText(day, { exact: true }).count()).toBe(1);
+    expect((await rest('borrow_lend?select=transaction_date&person_name=eq.Late%20Night'))[0]).toEqual({ transaction_date: '2026-02-28' });
+    const row = ledger.row('Late Night');
+    await expect.poll(() => row.getByText('28', { exact: true }).count()).toBe(1);
+    expect(await row.getByText('Feb', { exact: true }).count()).toBe(1);
     expect(await ledger.row('Due Today').getAttribute('data-overdue')).toBe('true');
+    expect(await ledger.row('Due Tomorrow').getAttribute('data-overdue')).toBe('false');
+    expect(await ledger.row('Due Tomorrow').getByText('Due 1 Mar', { exact: true }).count()).toBe(1);
   });
 });
