@@ -7,6 +7,8 @@ const app = inject('apps').local;
 const backendUrl = inject('backendUrl');
 let session: Session;
 let apiKey = '';
+/** The ledger's backend requests, as "METHOD table-or-function". */
+let ledgerRequests: string[] = [];
 let run = 0;
 const unique = (name: string) => `${name}.${Date.now()}.${++run}@example.com`;
 // LEDGER_SHOTS=<folder> keeps screenshots of the states the journeys pass through
@@ -26,9 +28,12 @@ async function openLedger(options: { colorScheme?: 'light' | 'dark'; timezone?: 
   session = await openSession({ colorScheme: options.colorScheme });
   const { page } = session;
   if (options.timezone) await (await session.context.newCDPSession(page)).send('Emulation.setTimezoneOverride', { timezoneId: options.timezone });
+  ledgerRequests = [];
   page.on('request', (request) => {
     const key = request.headers()['apikey'];
     if (key) apiKey = key;
+    const target = /\/rest\/v1\/((?:rpc\/)?borrow_lend\w*)/.exec(request.url());
+    if (target) ledgerRequests.push(`${request.method()} ${target[1]}`);
   });
   await page.addInitScript(() => localStorage.setItem('onboarding_completed', 'true'));
   await page.goto(app);
@@ -138,9 +143,13 @@ describe('the ledger', () => {
     await seedEntry({ type: 'borrow', person_name: 'Overdue Olga', amount: 400, due_date: dayText(yesterday), notes: 'Rent share for the month, to be paid back before the festival, as agreed on the phone.' });
     await seedEntry({ type: 'borrow', person_name: 'Partial Pavel', amount: 1000, amount_settled: 250, status: 'partial', person_contact: 'pavel@example.com', due_date: '2099-03-05' });
     await seedEntry({ type: 'borrow', person_name: 'Settled Sara', amount: 300, amount_settled: 300, status: 'settled' });
+    ledgerRequests = [];
     await page.reload();
     await expect.poll(() => ledger.panel('Borrow').getByRole('listitem').count()).toBe(3);
     await expect.poll(() => ledger.figure('You Owe')).toBe('৳1150.00');
+    await page.waitForLoadState('networkidle');
+    // opening: one page and the totals; no request per row
+    expect(ledgerRequests.sort()).toEqual(['GET borrow_lend', 'POST rpc/borrow_lend_totals']);
     await shot(`rows_${colorScheme}`);
 
     const olga = ledger.row('Overdue Olga');
@@ -163,10 +172,14 @@ describe('the ledger', () => {
     expect((await rest('borrow_lend?select=status&person_name=eq.Overdue%20Olga'))[0]).toEqual({ status: 'pending' });
 
     await ledger.rowAction('Overdue Olga', 'Mark as Settled');
+    ledgerRequests = [];
     await ledger.answer('Settle');
     await expect.poll(() => snackbar('Settled').count()).toBe(1);
     await expect.poll(() => ledger.figure('You Owe')).toBe('৳750.00');
     await expect.poll(() => olga.getAttribute('data-overdue')).toBe('false');
+    await page.waitForLoadState('networkidle');
+    // after a write: the write, then one page and one totals request
+    expect(ledgerRequests.sort()).toEqual(['GET borrow_lend', 'PATCH borrow_lend', 'POST rpc/borrow_lend_totals']);
 
     // partial payment: 250 more on Pavel's entry, through the edit sheet
     await ledger.rowAction('Partial Pavel', 'Edit');
@@ -219,6 +232,29 @@ describe('the ledger', () => {
     await ledger.sheet('Edit Entry').getByRole('button', { name: 'Update Entry' }).click();
     await expect.poll(() => snackbar('Entry Updated').count()).toBe(1);
     expect((await rest(`borrow_lend?select=amount_settled,status&id=eq.${id}`))[0]).toEqual({ amount_settled: 0, status: 'pending' });
+  });
+
+  it('loads the next page near the end of the list, once per scroll, until every entry shows', async () => {
+    const ledger = await openLedger();
+    const { page } = session;
+    for (let i = 0; i < 25; i++) await seedEntry({ type: 'lend', person_name: `Friend ${String(i).padStart(2, '0')}`, amount: 10 + i });
+    await page.reload();
+    await ledger.tab('Lend').click();
+    const panel = ledger.panel('Lend');
+    await expect.poll(() => panel.getByRole('listitem').count()).toBe(10);
+    expect(await panel.getByRole('progressbar', { name: 'Loading more' }).count()).toBe(1);
+    await shot('lend_rows');
+    for (const shown of [20, 25]) {
+      ledgerRequests = [];
+      await panel.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await panel.evaluate((el) => el.dispatchEvent(new Event('scroll')));
+      await expect.poll(() => panel.getByRole('listitem').count()).toBe(shown);
+      await page.waitForLoadState('networkidle');
+      expect(ledgerRequests.sort()).toEqual(['GET borrow_lend', 'HEAD borrow_lend']);
+    }
+    expect(await panel.getByRole('progressbar', { name: 'Loading more' }).count()).toBe(0);
+    const names = await panel.getByRole('listitem').evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')));
+    expect(new Set(names).size).toBe(25);
   });
 
   it('an entry removed behind the screen, then settled or deleted, shows "Error" and no success', async () => {
