@@ -83,16 +83,16 @@ async function seedEntry(entry: Record<string, unknown>): Promise<string> {
 const snackbar = (title: string) => session.page.getByRole('alert').getByText(title, { exact: true });
 
 describe('the ledger', () => {
-  it('adds both types: bad amounts are refused and store nothing, a double tap stores one entry, the totals follow', async () => {
-    const ledger = await openLedger();
+  it.each(['light', 'dark'] as const)('adds both types: bad amounts are refused and store nothing, a double tap stores one entry, the totals follow (%s)', async (colorScheme) => {
+    const ledger = await openLedger({ colorScheme });
     const { page } = session;
     await expect.poll(() => page.getByText('No borrowings yet').count()).toBe(1);
-    await shot('empty_borrow');
+    await shot(`empty_borrow_${colorScheme}`);
     expect(await ledger.figure('Net Balance')).toBe('৳0.00');
 
     await ledger.openAdd();
     const sheet = ledger.sheet('Add Borrow/Lend');
-    await shot('add_sheet');
+    await shot(`add_sheet_${colorScheme}`);
     await sheet.getByRole('button', { name: 'Save Borrow' }).click();
     expect(await sheet.getByText('This field is required').count()).toBe(2);
     await ledger.fill('Add Borrow/Lend', 'Person Name', 'Karim');
@@ -105,7 +105,7 @@ describe('the ledger', () => {
       await sheet.getByRole('button', { name: 'Save Borrow' }).click();
       await expect.poll(() => sheet.getByText(message, { exact: true }).count()).toBe(1);
     }
-    await shot('add_sheet_refused');
+    await shot(`add_sheet_refused_${colorScheme}`);
     expect(await rest('borrow_lend?select=id')).toEqual([]);
 
     await ledger.fill('Add Borrow/Lend', 'Amount', '1500');
@@ -121,7 +121,7 @@ describe('the ledger', () => {
 
     await ledger.tab('Lend').click();
     await expect.poll(() => page.getByText('No lendings yet').count()).toBe(1);
-    await shot('empty_lend');
+    await shot(`empty_lend_${colorScheme}`);
     await ledger.openAdd();
     await ledger.fill('Add Borrow/Lend', 'Person Name', 'Rahim');
     await ledger.fill('Add Borrow/Lend', 'Amount', '2000');
@@ -247,7 +247,6 @@ describe('the ledger', () => {
     for (const shown of [20, 25]) {
       ledgerRequests = [];
       await panel.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-      await panel.evaluate((el) => el.dispatchEvent(new Event('scroll')));
       await expect.poll(() => panel.getByRole('listitem').count()).toBe(shown);
       await page.waitForLoadState('networkidle');
       expect(ledgerRequests.sort()).toEqual(['GET borrow_lend', 'HEAD borrow_lend']);
