@@ -55,12 +55,13 @@ export function AddBorrowLendForm({ initialType, close }: AddBorrowLendFormProps
       notes: optional(notes),
     });
     if (row === null) {
-      AppSnackBar.error(notifier.state.error ?? 'Failed to add entry. Please try again.', 'Error');
+      if (mounted.current) AppSnackBar.error(notifier.state.error ?? 'Failed to add entry. Please try again.', 'Error');
       notifier.clearError();
       return;
     }
+    if (!mounted.current) return;
     AppSnackBar.success('Entry saved successfully.', `${typeLabel(type)} Added`);
-    if (mounted.current) close();
+    close();
   };
 
   return (

@@ -132,6 +132,22 @@ describe('the add form', () => {
   });
 });
 
+describe('a failed add', () => {
+  it("shows the form state's error, clears it, and keeps the sheet with its values", async () => {
+    // the test client has no session
+    const close = vi.fn();
+    mount(<AddBorrowLendForm initialType="borrow" close={close} />);
+    typeInto('Person Name', 'Karim');
+    typeInto('Amount', '20');
+    fireEvent.click(screen.getByRole('button', { name: 'Save Borrow' }));
+    await waitFor(() => expect(screen.getByText('Exception: User not authenticated')).toBeInTheDocument());
+    expect(screen.getByText('Error')).toBeInTheDocument();
+    expect(borrowLendFormProvider.read(store).state.error).toBeNull();
+    expect(close).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Person Name')).toHaveValue('Karim');
+  });
+});
+
 const entry = (change: Partial<Record<string, unknown>> = {}) =>
   BorrowLendEntry.fromMap({
     id: 'e1',
