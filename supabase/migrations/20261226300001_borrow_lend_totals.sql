@@ -18,7 +18,3 @@ $$;
 
 revoke all on function public.borrow_lend_totals(uuid) from public, anon;
 grant execute on function public.borrow_lend_totals(uuid) to authenticated;
-
--- The ledger's pages: newest transaction first, ties broken by creation and id.
-create index borrow_lend_user_id_type_page_order_idx
-  on public.borrow_lend (user_id, type, transaction_date desc, created_at desc, id);
