@@ -177,8 +177,9 @@ describe('updateMonthlyBudget', () => {
     const controller = controllerOf(owner.client);
     await controller.updateMonthlyBudget(22500.5);
     expect(controller.state).toMatchObject({ monthlyBudget: 22500.5, isLoading: false, error: null });
-        const [house] = (await adminClient().from('houses').select('monthly_budget').eq('id', owner.houseId).throwOnError()).data!;
-    expect(house.monthly_budget).toBe(22500.5);
+        const next = controllerOf(owner.client);
+    await next.loadRecentExpenses();
+    expect(next.state.monthlyBudget).toBe(22500.5);
     expect(logs.lines).toContain(`💡 Updating monthly budget to 22500.5 for house: ${owner.houseId}`);
   });
 
