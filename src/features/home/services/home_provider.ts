@@ -1,5 +1,6 @@
 import type { RowMap } from '../../../core/models/map_reader';
 import { AuthService } from '../../../core/services/auth_service';
+import { currentHouseIdOf } from '../../../core/services/current_house';
 import { SupabaseClient, type BackendClient } from '../../../core/services/supabase_client';
 import { AppException, errorText } from '../../../core/utils/app_exception';
 import { AppLogger } from '../../../core/utils/app_logger';
@@ -161,20 +162,10 @@ export class HomeController extends Notifier<HomeState> {
     const userId = await AuthService.currentUserId(this.client);
     AppLogger.info(`Current user ID: ${userId ?? 'null'}`);
     if (userId === null) throw new AppException('User not authenticated');
-    const houseId = await this.getUserHouseId(userId);
+    const houseId = await currentHouseIdOf(this.client, userId);
     AppLogger.info(`User house ID: ${houseId ?? 'null'}`);
     if (houseId === null) throw new AppException('User has no house assigned');
     return houseId;
-  }
-
-  /** Any failure, a missing row included, is no house. */
-  private async getUserHouseId(userId: string): Promise<string | null> {
-    try {
-      const row = unwrap(await this.client.from('app_users').select('current_house_id').eq('id', userId).single<{ current_house_id: string | null }>());
-      return row?.current_house_id ?? null;
-    } catch {
-      return null;
-    }
   }
 
   private async monthlyBudget(houseId: string): Promise<number> {
