@@ -2,7 +2,7 @@ import { faFloppyDisk } from '@fortawesome/free-regular-svg-icons';
 import { faBagShopping, faLayerGroup, faRuler } from '@fortawesome/free-solid-svg-icons';
 import { Box, Collapse } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { argb } from '../../../app/theme/argb';
 import { AppForm, useFormController } from '../../../shared/components/form/app_form';
 import { AppValidators, parseStrictNumber } from '../../../shared/components/form/app_validators';
@@ -12,6 +12,7 @@ import { NumberInputField } from '../../../shared/components/form/number_input_f
 import { SwitchInputField } from '../../../shared/components/form/switch_input_field';
 import { TextInputField } from '../../../shared/components/form/text_input_field';
 import { PrimaryButton } from '../../../shared/components/ui/primary_button';
+import { useShown } from '../../../shared/utils/use_shown';
 import { useProvider } from '../../../shared/providers/provider';
 import { AppSnackBar } from '../../../shared/utils/app_snack_bar';
 import { currencySymbolProvider } from '../../profile/services/currency_provider';
@@ -52,14 +53,7 @@ export function AddExpenseForm() {
   const form = useFormController();
   const [values, setValues] = useState(() => emptyValues(0));
   const set = (change: Partial<FormValues>) => setValues((current) => ({ ...current, ...change }));
-  // A save that ends after the page closed must not touch the closed form.
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const handleSave = async () => {
     (document.activeElement as HTMLElement | null)?.blur();

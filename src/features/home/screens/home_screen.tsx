@@ -50,7 +50,7 @@ export function HomeScreen() {
       currentIndex={0}
       body={
         <Box sx={{ p: 2 }}>
-          <PageHeader title="Dashboard" subtitle={greetingFor(new Date().getHours())} />
+          <PageHeader title="Dashboard" subtitle={greetingFor(new Date())} />
           {gap(24)}
           <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2, alignItems: 'stretch' }}>
             <TodaySummaryCard monthTotal={state.monthlySpent} expenseCount={state.monthlyExpenseCount} currencySymbol={symbol} />

@@ -1,9 +1,10 @@
 import { Box, ButtonBase, Portal, Snackbar, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { parseStrictNumber } from '../../../shared/components/form/app_validators';
 import { TextInputField } from '../../../shared/components/form/text_input_field';
 import { PrimaryButton } from '../../../shared/components/ui/primary_button';
+import { useShown } from '../../../shared/utils/use_shown';
 
 const quickAmounts = [
   ['10,000', '10000'],
@@ -28,13 +29,7 @@ export function BudgetFormContent({ initialText, currencySymbol, onSave }: Budge
   const [fieldKey, setFieldKey] = useState(0);
   const [saving, setSaving] = useState(false);
   const [refused, setRefused] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const save = async () => {
     // "1,000" is not 1000 and "abc" is not 0: only plain digits pass

@@ -1,5 +1,6 @@
-/** The dashboard's greeting for a local hour, 0 to 23. */
-export function greetingFor(hour: number): string {
+/** The dashboard's greeting for the local hour of `now`. */
+export function greetingFor(now: Date): string {
+  const hour = now.getHours();
   if (hour < 12) return 'Good Morning';
   if (hour < 17) return 'Good Afternoon';
   return 'Good Evening';
