@@ -80,6 +80,8 @@ export function BudgetFormContent({ initialText, currencySymbol, onSave }: Budge
         <Snackbar
           open={refused}
           autoHideDuration={4000}
+          // at the top, so the sheet's button stays free for the next try
+          anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
           onClose={(_event, reason) => reason !== 'clickaway' && setRefused(false)}
           message="Please enter a valid budget amount"
         />
