@@ -1,5 +1,7 @@
-import { faFloppyDisk } from '@fortawesome/free-regular-svg-icons';
-import { faBagShopping, faLayerGroup, faRuler } from '@fortawesome/free-solid-svg-icons';
+import { faFloppyDisk } from '@fortawesome/free-regular-svg-icons/faFloppyDisk';
+import { faBagShopping } from '@fortawesome/free-solid-svg-icons/faBagShopping';
+import { faLayerGroup } from '@fortawesome/free-solid-svg-icons/faLayerGroup';
+import { faRuler } from '@fortawesome/free-solid-svg-icons/faRuler';
 import { Box, Collapse } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';

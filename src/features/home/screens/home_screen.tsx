@@ -1,4 +1,4 @@
-import { faReceipt } from '@fortawesome/free-solid-svg-icons';
+import { faReceipt } from '@fortawesome/free-solid-svg-icons/faReceipt';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useNavigate } from '@tanstack/react-router';

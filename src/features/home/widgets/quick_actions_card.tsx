@@ -1,4 +1,10 @@
-import { faChartLine, faGear, faPlus, faRightLeft, faUserPlus, faWallet, type IconDefinition } from '@fortawesome/free-solid-svg-icons';
+import { faChartLine } from '@fortawesome/free-solid-svg-icons/faChartLine';
+import { faGear } from '@fortawesome/free-solid-svg-icons/faGear';
+import { faPlus } from '@fortawesome/free-solid-svg-icons/faPlus';
+import { faRightLeft } from '@fortawesome/free-solid-svg-icons/faRightLeft';
+import { faUserPlus } from '@fortawesome/free-solid-svg-icons/faUserPlus';
+import { faWallet } from '@fortawesome/free-solid-svg-icons/faWallet';
+import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useNavigate } from '@tanstack/react-router';
