@@ -60,6 +60,8 @@ describe.each(['Asia/Dhaka', 'America/New_York'])('the dashboard in %s', (zone) 
     expect(await dashboard.categoryRings().evaluateAll((cards) => cards.slice(0, 3).map((c) => c.getAttribute('aria-label')))).toEqual(['Fish', 'Groceries', 'Vegetables']);
     expect(await dashboard.gauge().getAttribute('aria-valuetext')).toBe('21% of ৳15000');
     expect(await dashboard.recentRows().count()).toBe(5);
+    // a recent row never offers a menu, whatever the user may do
+    expect(await page.getByRole('button', { name: 'More actions' }).count()).toBe(0);
     expect(session.consoleErrors).toEqual([]);
   });
 });
