@@ -37,13 +37,14 @@ describe('SettingsNotifier', () => {
     expect(state).toMatchObject({ isLoading: false, error: null });
   });
 
-  it('switches the current house but keeps the member profiles until the next initialize', async () => {
+  it('switches the current house and shows the member profiles of the new one', async () => {
     const { notifier, own } = await settingsOfMember();
     await notifier.initialize();
-    const users = notifier.state.availableUsers;
+    expect(notifier.state.availableUsers.map((u) => u.name).sort()).toEqual(['Member', 'Owner']);
     expect(await notifier.switchHouse(own.id)).toBe(true);
     expect(notifier.state.currentHouse?.id).toBe(own.id);
-    expect(notifier.state.availableUsers).toBe(users);
+    expect(notifier.state.availableUsers.map((u) => u.name)).toEqual(['Member']);
+    expect(notifier.state).toMatchObject({ isLoading: false, error: null });
   });
 
   it('answers false with the failure as its error and keeps the current house', async () => {
@@ -62,6 +63,7 @@ describe('SettingsNotifier', () => {
     expect(await notifier.leaveHouse(shared)).toBe(true);
     expect(notifier.state.availableHouses.map((h) => h.id)).toEqual([own.id]);
     expect(notifier.state.currentHouse?.id).toBe(own.id);
+    expect(notifier.state.availableUsers.map((u) => u.name)).toEqual(['Member']);
   });
 
   it('starts empty for the next user, dropping what the previous one still had loading', async () => {

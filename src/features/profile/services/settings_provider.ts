@@ -80,7 +80,9 @@ export class SettingsNotifier extends Notifier<SettingsState> {
     this.publish(generation, { isLoading: true });
     try {
       const house = await this.service.switchHouse(houseId);
-      this.publish(generation, { currentHouse: house, isLoading: false });
+      this.publish(generation, { currentHouse: house, isLoading: true });
+      await this.reloadUsers(generation);
+      this.publish(generation, { isLoading: false });
       return true;
     } catch (error) {
       this.publish(generation, { isLoading: false, error: errorText(error) });
@@ -94,12 +96,27 @@ export class SettingsNotifier extends Notifier<SettingsState> {
     try {
       await this.service.leaveHouse(houseId);
       await this.loadHouses(generation);
+      await this.reloadUsers(generation);
       this.publish(generation, { isLoading: false });
       return true;
     } catch (error) {
       this.publish(generation, { isLoading: false, error: errorText(error) });
       return false;
     }
+  }
+
+  /**
+   * The member profiles of the new current house after a switch or leave, so the members row never shows the
+   * previous house's people; an unreadable list shows nobody rather than them. The switch itself stands.
+   */
+  private async reloadUsers(generation: number): Promise<void> {
+    let users: readonly AppUser[] = [];
+    try {
+      users = await this.service.getCurrentHouseUsers();
+    } catch {
+      // logged by the service
+    }
+    this.publish(generation, { isLoading: true, availableUsers: users });
   }
 
   /** The houses, the houses with roles and the current house, one after the other, each published as it comes. */
