@@ -157,6 +157,12 @@ describe('inviting and joining', () => {
     await expect.poll(() => joiner.settings.snackbar('Failed to Join').count()).toBe(1);
     expect(await joiner.page.getByText('Invalid or expired invite code. Please try again.').count()).toBe(1);
     expect(await join.codeField().inputValue()).toBe('');
+    // the join function answers a refused code with 400, which the browser reports, and the app logs the failure
+    expect(joiner.session.consoleErrors).toEqual([
+      'Failed to load resource: the server responded with a status of 400 (Bad Request)',
+      expect.stringContaining('Failed to join house: Exception: Invalid or expired invite code'),
+    ]);
+    joiner.session.consoleErrors.length = 0;
 
     // the code shown before the refresh is still valid
     await join.join(first);
@@ -172,8 +178,6 @@ describe('inviting and joining', () => {
 
     await owner.page.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => owner.settings.membersStack().getAttribute('aria-label')).toBe('3 members: Ines Owner, Jo Joiner, Theo Third');
-    // the camera of these browsers is missing: a message, no page error
-    expect(await joiner.session.consoleErrors).toEqual([]);
   });
 
   it('a person joins by scanning the QR with the camera, which is off once the code is seen; the reader loads only then', async () => {

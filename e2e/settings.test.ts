@@ -98,13 +98,34 @@ describe('settings', () => {
   it('shows the current house name within a second at 4x CPU slowdown', async () => {
     const settings = await openAs('Slow Phone');
     const { page } = session;
+    // the dashboard and the sign-in set-up are done before the phone slows down
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1500);
     const cdp = await session.context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const started = Date.now();
+    // timed in the page: from the tap on "Settings" to the first frame with the house name in its row
+    await page.evaluate(() => {
+      const marks: Record<string, number> = {};
+      Object.assign(window, { settingsMarks: marks });
+      document.addEventListener('click', () => (marks.tap ??= performance.now()), { capture: true });
+      new MutationObserver(() => {
+        if (marks.tap === undefined || marks.name !== undefined) return;
+        const title = [...document.querySelectorAll('main p')].find((p) => p.textContent === 'Current House');
+        const name = title?.nextElementSibling?.querySelector('p')?.textContent;
+        if (name && name !== 'Select House') marks.name = performance.now();
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
     await settings.open();
-    await settings.currentHouseName().filter({ hasNotText: 'Select House' }).waitFor({ timeout: 5000 });
-    const elapsed = Date.now() - started;
-    console.log(`current house name shown ${elapsed} ms after tapping Settings (4x CPU slowdown)`);
+    await settings.currentHouseName().filter({ hasNotText: 'Select House' }).waitFor({ timeout: 10_000 });
+    const marks = await page.evaluate(() => (window as unknown as { settingsMarks: { tap: number; name: number } }).settingsMarks);
+    const elapsed = Math.round(marks.name - marks.tap);
+    const timeline = await page.evaluate((tap) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.startTime >= tap)
+        .map((e) => `${Math.round(e.startTime - tap)}..${Math.round(e.responseEnd - tap)} ${e.name.replace(/^https?:\/\/[^/]+/, '').slice(0, 90)}`),
+    marks.tap);
+    console.log(timeline.join('\n'));
+    console.log(`current house name shown ${elapsed} ms after the tap on Settings (4x CPU slowdown, production build)`);
     expect(elapsed).toBeLessThan(1000);
   });
 
@@ -122,6 +143,24 @@ describe('settings', () => {
     await settings.open();
     await expect.poll(() => settings.currentHouseName().textContent()).toBe('Shared Flat');
     await expect.poll(() => settings.membersStack().getAttribute('aria-label')).toBe('2 members: Hosting Owner, Mira Member');
+
+    // a plain member is refused a removal by the row rules, and is told so
+    const flatmate = await backendPerson(backendUrl, 'Fred Flatmate');
+    await backendJoin(flatmate.client, shared.code);
+    await page.reload();
+    await expect.poll(() => settings.membersStack().getAttribute('aria-label')).toMatch(/^3 members:/);
+    await settings.membersStack().click();
+    const members = settings.sheet('House Members');
+    await members.getByRole('button', { name: 'Remove Fred Flatmate' }).click();
+    await settings.dialog('Remove Member').getByRole('button', { name: 'Remove' }).click();
+    await expect.poll(() => settings.snackbar('Failed').count()).toBe(1);
+    expect(await page.getByText('Could not remove member. Please try again.').count()).toBe(1);
+    expect(await members.getByRole('listitem').count()).toBe(3);
+    expect(await settings.snackbar('Member Removed').count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => members.count()).toBe(0);
+    expect(session.consoleErrors).toEqual([expect.stringContaining('Failed to deactivate member: The member could not be removed')]);
+    session.consoleErrors.length = 0;
 
     await settings.row('Current House').click();
     const switcher = settings.sheet('Switch House');
@@ -170,16 +209,18 @@ describe('settings', () => {
     const settings = await openAs('Tess Theme');
     const { page } = session;
     await settings.open();
-    expect(await settings.row('Appearance').getByText('System', { exact: true }).count()).toBe(1);
+    await expect.poll(() => settings.row('Appearance').getByText('System', { exact: true }).count()).toBe(1);
     expect(await settings.row('Currency').getByText('৳ BDT - Bangladeshi Taka', { exact: true }).count()).toBe(1);
 
+    const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    const lightBackground = await background();
     await settings.row('Appearance').click();
     const themeSheet = settings.sheet('Appearance');
     expect(await themeSheet.getByRole('radio', { name: 'System' }).getAttribute('aria-checked')).toBe('true');
     await themeSheet.getByRole('radio', { name: 'Dark' }).click();
     await expect.poll(() => settings.snackbar('Theme Updated').count()).toBe(1);
     expect(await page.getByText('Switched to Dark mode').count()).toBe(1);
-    await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).not.toBe('rgb(255, 255, 255)');
+    await expect.poll(background).not.toBe(lightBackground);
     await page.waitForTimeout(3200);
     await shot(page, 'settings_dark');
     await settings.row('Appearance').click();
@@ -212,11 +253,18 @@ describe('settings', () => {
     await settings.row('Currency').click();
     await currencySheet.getByRole('radio', { name: 'Euro' }).click();
     await expect.poll(() => page.getByText('Could not update currency.').count()).toBe(1);
-    expect(await settings.row('Currency').getByText('$ USD - US Dollar', { exact: true }).count()).toBe(1);
+    await expect.poll(() => settings.row('Currency').getByText('$ USD - US Dollar', { exact: true }).count()).toBe(1);
     await settings.row('Appearance').click();
     await themeSheet.getByRole('radio', { name: 'Light' }).click();
     await expect.poll(() => page.getByText('Could not update theme.').count()).toBe(1);
-    expect(await settings.row('Appearance').getByText('Dark', { exact: true }).count()).toBe(1);
+    await expect.poll(() => settings.row('Appearance').getByText('Dark', { exact: true }).count()).toBe(1);
+    await page.waitForTimeout(500);
+    expect(await background()).not.toBe(lightBackground);
+    // the app logs both refusals
+    expect(session.consoleErrors).toEqual([
+      expect.stringContaining('Failed to set currency: The quota has been exceeded.'),
+      expect.stringContaining('Error setting theme mode: The quota has been exceeded.'),
+    ]);
     session.consoleErrors.length = 0;
   });
 

@@ -1,6 +1,5 @@
 import { faCameraRotate, faQrcode } from '@fortawesome/free-solid-svg-icons';
 import { Box, CircularProgress, Typography } from '@mui/material';
-import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import { argb } from '../../../app/theme/argb';
 import { errorText } from '../../../core/utils/app_exception';
@@ -15,7 +14,6 @@ type CameraStatus = { kind: 'starting' } | { kind: 'running' } | { kind: 'failed
 
 /** The live camera preview; the camera runs only while this is shown and stops when it goes. */
 function CameraPreview({ onDetect }: { onDetect: (barcodes: DetectedBarcode[]) => void }) {
-  const { scheme } = useTheme().palette;
   const host = useRef<HTMLDivElement>(null);
   const latestOnDetect = useRef(onDetect);
   useEffect(() => {
@@ -67,7 +65,7 @@ function CameraPreview({ onDetect }: { onDetect: (barcodes: DetectedBarcode[]) =
             justifyContent: 'center',
             gap: 1.5,
             textAlign: 'center',
-            color: alpha(scheme.onPrimary, 0.9),
+            color: argb(0xffffffff, 0.9),
           }}
         >
           {status.kind === 'starting' ? (
