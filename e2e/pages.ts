@@ -64,8 +64,9 @@ export class SettingsPage {
     return this.page.getByRole('dialog').filter({ has: this.page.getByRole('heading', { name: title }) });
   }
 
+  /** The snackbar card with this title; found even while a sheet hides the page from the accessibility tree. */
   snackbar(title: string) {
-    return this.page.getByRole('alert').filter({ has: this.page.getByText(title, { exact: true }) });
+    return this.page.locator('[role="alert"]').filter({ has: this.page.getByText(title, { exact: true }) });
   }
 }
 

@@ -89,33 +89,81 @@ function useOverlayFollowing(isLoading: boolean): void {
   );
 }
 
+interface HomeSettingsProps {
+  userId: string | null;
+  onShowHouseSwitcher: () => void;
+  onShowMemberList: () => void;
+}
+
+/** The house rows; they follow the settings and house states, so the rest of the page is not redrawn with them. */
+function HomeSettingsGroup({ userId, onShowHouseSwitcher, onShowMemberList }: HomeSettingsProps) {
+  const navigate = useNavigate();
+  const { currentHouse, availableUsers } = useWatch(settingsProvider);
+  const { members } = useWatch(houseProvider);
+  return (
+    <SettingsGroup title="Home Settings">
+      <HouseSwitcherTile currentHouseId={currentHouse?.id ?? ''} displayText={currentHouse?.name ?? 'Select House'} onTap={onShowHouseSwitcher} />
+      {members.length > 0 && userId !== null && (
+        <SettingsTile
+          icon={faUsers}
+          title="House members"
+          avatarStack={<MemberAvatarStack members={members} users={availableUsers} onTap={onShowMemberList} maxAvatars={5} />}
+          onTap={onShowMemberList}
+        />
+      )}
+      <SettingsTile icon={faUserPlus} title="Add Member" subtitle="Invite someone to your house" onTap={() => void navigate({ to: '/add-member' })} />
+      <SettingsTile icon={faDoorOpen} title="Join New Home" subtitle="Join another house with an invite code" onTap={() => void navigate({ to: '/join-house' })} />
+    </SettingsGroup>
+  );
+}
+
+interface PreferencesProps {
+  onChooseTheme: (option: ThemeModeOption) => void;
+  onChooseCurrency: (currency: Currency) => void;
+  onCheckForUpdates: () => void;
+}
+
+function PreferencesGroup({ onChooseTheme, onChooseCurrency, onCheckForUpdates }: PreferencesProps) {
+  const themeOption = useWatch(themeModeNotifierProvider);
+  const { selectedCurrency } = useWatch(currencyProvider);
+  return (
+    <SettingsGroup title="Preferences">
+      <SettingsTile icon={faPalette} title="Appearance" subtitle={themeOption.label} onTap={() => void ThemeModeSheet.show(themeOption, onChooseTheme)} />
+      <SettingsTile
+        icon={faCoins}
+        title="Currency"
+        subtitle={`${selectedCurrency.symbol} ${selectedCurrency.code} - ${selectedCurrency.name}`}
+        onTap={() => void CurrencySelectorSheet.show(selectedCurrency, onChooseCurrency)}
+      />
+      <SettingsTile icon={faCloudArrowDown} title="Check for Updates" subtitle="See if a new version is available" onTap={onCheckForUpdates} />
+    </SettingsGroup>
+  );
+}
+
+function SettingsOverlay() {
+  useOverlayFollowing(useWatch(settingsProvider).isLoading);
+  return null;
+}
+
 export function SettingsScreen() {
   const store = useStore();
   const navigate = useNavigate();
   const shown = useShown();
   const settings = useProvider(settingsProvider);
-  const settingsState = useWatch(settingsProvider);
   const house = useProvider(houseProvider);
-  const houseState = useWatch(houseProvider);
   const currency = useProvider(currencyProvider);
-  const currencyState = useWatch(currencyProvider);
   const themeMode = useProvider(themeModeNotifierProvider);
-  const themeOption = useWatch(themeModeNotifierProvider);
   const userId = useSignedInUserId();
   const version = useVersionText();
   const { scheme } = useTheme().palette;
 
-  useOverlayFollowing(settingsState.isLoading);
   useEffect(() => {
     void settings.initialize();
     house.loadMembers().catch(() => undefined);
   }, [settings, house]);
 
-  const currentHouse = settingsState.currentHouse;
-  const currentHouseId = currentHouse?.id ?? '';
-
   const chooseHouse = async (chosen: HouseWithRole) => {
-    if (chosen.id === currentHouseId) {
+    if (chosen.id === settings.state.currentHouse?.id) {
       AppSnackBar.help('This is already your current house.', 'Current House');
       return;
     }
@@ -148,13 +196,13 @@ export function SettingsScreen() {
   };
 
   const showHouseSwitcher = () => {
-    const { availableHousesWithRoles } = settings.state;
+    const { availableHousesWithRoles, currentHouse } = settings.state;
     if (availableHousesWithRoles.length === 0) {
       AppSnackBar.warning("You don't have any houses yet.", 'No Houses');
       return;
     }
     void HouseSwitcherSheet.show({
-      currentHouseId,
+      currentHouseId: currentHouse?.id ?? '',
       houses: availableHousesWithRoles,
       onChoose: (chosen) => void chooseHouse(chosen),
       onLeave: currentHouse ? (houseId, closeSheet) => void leaveHouse(houseId, closeSheet) : undefined,
@@ -209,9 +257,6 @@ export function SettingsScreen() {
     }
   };
 
-  const showMembersRow = houseState.members.length > 0 && userId !== null;
-  const { selectedCurrency } = currencyState;
-
   return (
     <AppScaffold
       showBottomNav
@@ -219,37 +264,14 @@ export function SettingsScreen() {
       scrollable
       body={
         <>
+          <SettingsOverlay />
           <PageHeader title="Settings" />
-          <SettingsGroup title="Home Settings">
-            <HouseSwitcherTile currentHouseId={currentHouseId} displayText={currentHouse?.name ?? 'Select House'} onTap={showHouseSwitcher} />
-            {showMembersRow && (
-              <SettingsTile
-                icon={faUsers}
-                title="House members"
-                avatarStack={
-                  <MemberAvatarStack members={houseState.members} users={settingsState.availableUsers} onTap={() => void showMemberList()} maxAvatars={5} />
-                }
-                onTap={() => void showMemberList()}
-              />
-            )}
-            <SettingsTile icon={faUserPlus} title="Add Member" subtitle="Invite someone to your house" onTap={() => void navigate({ to: '/add-member' })} />
-            <SettingsTile
-              icon={faDoorOpen}
-              title="Join New Home"
-              subtitle="Join another house with an invite code"
-              onTap={() => void navigate({ to: '/join-house' })}
-            />
-          </SettingsGroup>
-          <SettingsGroup title="Preferences">
-            <SettingsTile icon={faPalette} title="Appearance" subtitle={themeOption.label} onTap={() => void ThemeModeSheet.show(themeOption, (o) => void chooseTheme(o))} />
-            <SettingsTile
-              icon={faCoins}
-              title="Currency"
-              subtitle={`${selectedCurrency.symbol} ${selectedCurrency.code} - ${selectedCurrency.name}`}
-              onTap={() => void CurrencySelectorSheet.show(selectedCurrency, (c) => void chooseCurrency(c))}
-            />
-            <SettingsTile icon={faCloudArrowDown} title="Check for Updates" subtitle="See if a new version is available" onTap={onCheckForUpdates} />
-          </SettingsGroup>
+          <HomeSettingsGroup userId={userId} onShowHouseSwitcher={showHouseSwitcher} onShowMemberList={() => void showMemberList()} />
+          <PreferencesGroup
+            onChooseTheme={(option) => void chooseTheme(option)}
+            onChooseCurrency={(chosen) => void chooseCurrency(chosen)}
+            onCheckForUpdates={onCheckForUpdates}
+          />
           <SettingsGroup title="More">
             <SettingsTile icon={faCircleQuestion} title="Help & Support" subtitle="Get help, FAQs, contact us" onTap={() => void navigate({ to: '/help-support' })} />
             <SettingsTile icon={faCircleInfo} title="About" subtitle="App version, privacy policy" onTap={() => void navigate({ to: '/about' })} />
