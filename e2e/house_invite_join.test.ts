@@ -217,6 +217,13 @@ describe('inviting and joining', () => {
 
   it('shows the live preview, and a refused camera as a message while the typed code still joins', async () => {
     const owner = await ownerInviting();
+    // a clipboard that refuses the write is reported, never as copied
+    await owner.page.evaluate(() => {
+      navigator.clipboard.writeText = () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+    });
+    await owner.page.getByRole('button', { name: 'Copy' }).click();
+    await expect.poll(() => owner.settings.snackbar('Copy Failed').count()).toBe(1);
+    expect(await owner.settings.snackbar('Code Copied').count()).toBe(0);
     const camera = ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${plainVideo('plain.y4m')}`];
 
     for (const colorScheme of ['light', 'dark'] as const) {

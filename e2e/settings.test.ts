@@ -65,6 +65,7 @@ describe('settings', () => {
     await settings.open();
     await expect.poll(() => settings.membersStack().getAttribute('aria-label')).toMatch(/^7 members:/);
     await page.waitForTimeout(1000);
+    console.log(`opening settings with 7 members: ${requests.length} backend requests\n${requests.join('\n')}`);
     expect(requests.length, requests.join('\n')).toBeLessThanOrEqual(12);
     expect(requests.filter((r) => r.includes('/app_users') && r.includes('id=in.'))).toHaveLength(1);
     // seven members: four avatars and "+3"
@@ -155,7 +156,7 @@ describe('settings', () => {
     await settings.dialog('Remove Member').getByRole('button', { name: 'Remove' }).click();
     await expect.poll(() => settings.snackbar('Failed').count()).toBe(1);
     expect(await page.getByText('Could not remove member. Please try again.').count()).toBe(1);
-    expect(await members.getByRole('listitem').count()).toBe(3);
+    await expect.poll(() => members.getByRole('listitem').count()).toBe(3);
     expect(await settings.snackbar('Member Removed').count()).toBe(0);
     await page.keyboard.press('Escape');
     await expect.poll(() => members.count()).toBe(0);
@@ -210,7 +211,7 @@ describe('settings', () => {
     const { page } = session;
     await settings.open();
     await expect.poll(() => settings.row('Appearance').getByText('System', { exact: true }).count()).toBe(1);
-    expect(await settings.row('Currency').getByText('৳ BDT - Bangladeshi Taka', { exact: true }).count()).toBe(1);
+    await expect.poll(() => settings.row('Currency').getByText('৳ BDT - Bangladeshi Taka', { exact: true }).count()).toBe(1);
 
     const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     const lightBackground = await background();

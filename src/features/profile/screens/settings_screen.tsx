@@ -158,8 +158,9 @@ export function SettingsScreen() {
   const { scheme } = useTheme().palette;
 
   useEffect(() => {
-    void settings.initialize();
-    house.loadMembers().catch(() => undefined);
+    // the members load once the house rows are in: every request waits its turn for the session, and the
+    // current house's name comes first
+    void settings.initialize().then(() => house.loadMembers().catch(() => undefined));
   }, [settings, house]);
 
   const chooseHouse = async (chosen: HouseWithRole) => {

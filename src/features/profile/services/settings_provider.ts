@@ -72,9 +72,8 @@ export class SettingsNotifier extends Notifier<SettingsState> {
     const generation = this.generation;
     this.publish(generation, { isLoading: true });
     try {
-      const users = settled(this.service.getCurrentHouseUsers());
       await this.loadHouses(generation);
-      this.publish(generation, { availableUsers: await users });
+      this.publish(generation, { availableUsers: await this.service.getCurrentHouseUsers() });
       await new Promise((resolve) => setTimeout(resolve, settleDelayMs));
       this.publish(generation, { isLoading: false });
     } catch (error) {
