@@ -71,12 +71,12 @@ function CameraPreview({ onDetect }: { onDetect: (barcodes: DetectedBarcode[]) =
           {status.kind === 'starting' ? (
             <>
               <CircularProgress size={28} sx={{ color: argb(coral) }} />
-              <Typography sx={{ fontSize: 14 }}>Starting camera...</Typography>
+              <Typography sx={{ fontSize: 14, color: 'inherit' }}>Starting camera...</Typography>
             </>
           ) : (
             <>
               <AppIcon icon={faCameraRotate} size={32} color={argb(coral)} />
-              <Typography sx={{ fontSize: 14 }}>{status.message}</Typography>
+              <Typography sx={{ fontSize: 14, color: 'inherit' }}>{status.message}</Typography>
             </>
           )}
         </Box>
@@ -92,7 +92,7 @@ function DetectedPanel() {
       sx={{ ...areaSx, bgcolor: argb(coral), color: argb(0xffffffff), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}
     >
       <AppIcon icon={faQrcode} size={80} color={argb(0xffffffff)} />
-      <Typography sx={{ fontSize: 20, fontWeight: 700 }}>Code Detected!</Typography>
+      <Typography sx={{ fontSize: 20, fontWeight: 700, color: 'inherit' }}>Code Detected!</Typography>
     </Box>
   );
 }
