@@ -229,10 +229,31 @@ describe('inviting and joining', () => {
     for (const colorScheme of ['light', 'dark'] as const) {
       const viewer = await openSession({ timezoneId: 'Asia/Dhaka', permissions: ['camera'], launchArgs: camera, colorScheme });
       sessions.push(viewer);
+      // every decode starts by drawing the video frame: their times show the loop's pace
+      await viewer.page.addInitScript(() => {
+        const frames: number[] = [];
+        Object.assign(window, { decodedFrames: frames });
+        for (const context of [OffscreenCanvasRenderingContext2D, CanvasRenderingContext2D]) {
+          const draw = context.prototype.drawImage as (...args: unknown[]) => void;
+          context.prototype.drawImage = function (this: unknown, ...args: unknown[]) {
+            if (args[0] instanceof HTMLVideoElement) frames.push(performance.now());
+            return draw.apply(this, args);
+          } as typeof context.prototype.drawImage;
+        }
+      });
       await signInOnboarded(viewer.page, app, 'Vera Viewer', unique('vera'));
       await viewer.page.goto(`${app}/join-house`);
       await new JoinHousePage(viewer.page).preview().waitFor();
       if (shotsDir) await viewer.page.screenshot({ path: `${shotsDir}/join_preview_${colorScheme}.png` });
+      await viewer.page.waitForTimeout(3000);
+      const frames = await viewer.page.evaluate(() => (window as unknown as { decodedFrames: number[] }).decodedFrames);
+      const perSecond = ((frames.length - 1) * 1000) / (frames.at(-1)! - frames[0]);
+      const gaps = frames.slice(1).map((t, i) => t - frames[i]);
+      console.log(`detection loop: ${perSecond.toFixed(1)} decodes a second, shortest gap ${Math.round(Math.min(...gaps))} ms`);
+      expect(frames.length).toBeGreaterThan(5);
+      expect(perSecond).toBeLessThanOrEqual(10.2);
+      // a decode starts only after the one before it ended and its 100 ms slot passed (timer jitter aside)
+      expect(Math.min(...gaps)).toBeGreaterThanOrEqual(90);
     }
 
     const refused = await openSession({ timezoneId: 'Asia/Dhaka', launchArgs: camera });
