@@ -299,3 +299,67 @@ describe('the Recurring tab', () => {
     await expect.poll(() => expenses.tab('All').getAttribute('aria-selected')).toBe('true');
   });
 });
+
+describe('the expenses page between visits', () => {
+  it('keeps the month and its rows after a visit elsewhere; All after Recurring loads nothing; dark theme', async () => {
+    const { expenses, api, houseId, memberId, requests } = await openAs(
+      'America/New_York',
+      async (s) => {
+        await seedExpenses(s, 12);
+        await s.api
+          .from('recurring_expenses')
+          .insert({ house_id: s.houseId, house_member_id: s.memberId, title: 'Rent', category: 'Utility', total_price: 15000, day_of_month: 1, created_at: '2026-02-03T10:00:00', updated_at: '2026-02-03T10:00:00' })
+          .throwOnError();
+      },
+      'dark',
+    );
+    expect(houseId && memberId && api).toBeTruthy();
+    await expect.poll(() => expenses.rows('Expenses').count()).toBe(10);
+    await shoot('dark-all-rows');
+    await session.page.getByRole('button', { name: 'Previous month' }).click();
+    await expect.poll(() => session.page.getByText('No expenses yet').count()).toBe(1);
+    await session.page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Home' }).click();
+    await session.page.waitForURL(/\/$/);
+    await expenses.open();
+    expect(await expenses.subtitle().textContent()).toBe(monthName(-1));
+    await shoot('dark-all-empty');
+    await session.page.getByRole('button', { name: 'Next month' }).click();
+    await expect.poll(() => expenses.rows('Expenses').count()).toBe(12);
+
+    requests.length = 0;
+    await expenses.tab('Recurring').click();
+    await expect.poll(() => expenses.titles('Recurring expenses')).toEqual(['Rent']);
+    // The template's row is dated when it was made, not on its day of the month.
+    expect(await expenses.rows('Recurring expenses').first().getByLabel('date').textContent()).toBe('3Feb');
+    await shoot('dark-recurring-rows');
+    await expenses.chooseFromMenu('Recurring expenses', 'Rent', 'Edit');
+    await expect.poll(() => expenses.sheet('Edit Recurring Expense').count()).toBe(1);
+    await session.page.waitForTimeout(400);
+    await shoot('dark-recurring-edit');
+    await session.page.keyboard.press('Escape');
+    await expect.poll(() => expenses.sheet('Edit Recurring Expense').count()).toBe(0);
+    const afterRecurring = requests.length;
+    await expenses.tab('All').click();
+    await session.page.waitForTimeout(300);
+    expect(requests.slice(afterRecurring)).toEqual([]);
+    await expenses.chooseFromMenu('Expenses', 'Item 12', 'Delete');
+    await session.page.waitForTimeout(300);
+    await shoot('dark-delete-dialog');
+    await session.page.getByRole('button', { name: 'Cancel' }).click();
+  });
+
+  it('goes on loading without a scroll while the end of a short list is in reach', async () => {
+    const { expenses } = await openAs('Asia/Dhaka', async (s) => {
+      await session.page.setViewportSize({ width: 390, height: 2600 });
+      await seedExpenses(s, 40);
+    });
+    await expect.poll(() => expenses.rows('Expenses').count()).toBeGreaterThanOrEqual(25);
+    const shown = await expenses.rows('Expenses').count();
+    const fits = await session.page.getByRole('list', { name: 'Expenses', exact: true }).evaluate((el) => {
+      const page = el.parentElement!;
+      return page.scrollHeight - page.clientHeight - 100 <= page.scrollTop;
+    });
+    // It stops once the end is out of reach, or every row is there.
+    expect(shown === 40 || !fits).toBe(true);
+  });
+});
