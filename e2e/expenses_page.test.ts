@@ -139,7 +139,7 @@ describe.each(['Asia/Dhaka', 'America/New_York'])('the expenses page in %s', (ti
     expect(requests).toEqual([]);
   });
 
-  it('steps to the next month and back, the year rolling over, with the empty panel only once loaded', async () => {
+  it('steps to the next month and back, with the empty panel only once loaded and an error line for a failed month', async () => {
     const { expenses } = await openAs(timezoneId, (s) => seedExpenses(s, 3));
     await expect.poll(() => expenses.rows('Expenses').count()).toBe(3);
     await session.page.getByRole('button', { name: 'Next month' }).click();
@@ -152,6 +152,22 @@ describe.each(['Asia/Dhaka', 'America/New_York'])('the expenses page in %s', (ti
     await session.page.getByRole('button', { name: 'Next month' }).click();
     await expect.poll(() => expenses.rows('Expenses').count()).toBe(3);
     expect(await session.page.getByText('No expenses yet').count()).toBe(0);
+
+    // A month that fails to load shows neither the last month's rows nor "No expenses yet", and can be retried.
+    let failing = true;
+    await session.page.route('**/rest/v1/expenses?**', (route) =>
+      failing ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":"XX000","message":"down"}' }) : route.fallback(),
+    );
+    await session.page.getByRole('button', { name: 'Previous month' }).click();
+    await expect.poll(() => session.page.getByText('Could not load expenses.').count()).toBe(1);
+    expect(await expenses.rows('Expenses').count()).toBe(0);
+    expect(await session.page.getByText('No expenses yet').count()).toBe(0);
+    await shoot('all-load-failed');
+    failing = false;
+    await session.page.getByRole('button', { name: 'Retry' }).click();
+    await expect.poll(() => session.page.getByText('No expenses yet').count()).toBe(1);
+    expect(session.consoleErrors.filter((e) => !/Failed to load expenses: down|status of 500/.test(e))).toEqual([]);
+    session.consoleErrors.length = 0;
   });
 
   it('edits a row: validates, keeps the date on an unchanged save, stores a picked day', async () => {
