@@ -379,3 +379,35 @@ describe('the expenses page between visits', () => {
     expect(shown === 40 || !fits).toBe(true);
   });
 });
+
+describe('the Recurring tab between selections', () => {
+  it('pages its templates on scroll and keeps the pages scrolled when it is selected again', async () => {
+    const { expenses, requests } = await openAs('America/New_York', async ({ api, houseId, memberId }) => {
+      const templates = Array.from({ length: 30 }, (_, i) => ({
+        house_id: houseId,
+        house_member_id: memberId,
+        title: `Bill ${i + 1}`,
+        category: 'Utility',
+        total_price: 10,
+        day_of_month: 1,
+        created_at: `2026-03-01T00:00:${pad(i)}`,
+        updated_at: '2026-03-01T00:00:00',
+      }));
+      await api.from('recurring_expenses').insert(templates).throwOnError();
+    });
+    await expenses.tab('Recurring').click();
+    await expect.poll(() => expenses.rows('Recurring expenses').count()).toBe(10);
+    expect((await expenses.titles('Recurring expenses'))[0]).toBe('Bill 30');
+    await expenses.scrollToEnd('Recurring expenses');
+    await expect.poll(() => expenses.rows('Recurring expenses').count()).toBe(25);
+
+    await expenses.tab('All').click();
+    requests.length = 0;
+    await expenses.tab('Recurring').click();
+    await expect.poll(() => requests).toEqual(['GET app_users', 'GET recurring_expenses', 'HEAD recurring_expenses']);
+    await session.page.waitForTimeout(300);
+    expect(requests).toHaveLength(3);
+    expect(await expenses.rows('Recurring expenses').count()).toBe(25);
+    expect(new Set(await expenses.titles('Recurring expenses')).size).toBe(25);
+  });
+});
