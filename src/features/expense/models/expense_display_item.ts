@@ -70,6 +70,7 @@ export interface ExpenseDisplayItem extends CommonFields {
 
 export const ExpenseDisplayItem = {
   fromMap(map: RowMap, addedBy?: string): ExpenseDisplayItem {
+    // notes are not carried, but a row whose notes are not text is refused like any malformed row
     readOptionalString(map, 'notes');
     return {
       ...commonFields(map, addedBy),
