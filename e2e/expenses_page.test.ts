@@ -32,7 +32,7 @@ interface Signed {
   api: ReturnType<typeof makeApi>;
   houseId: string;
   memberId: string;
-  /** REST requests the page made, as "METHOD table". */
+  /** The page's REST requests, as "METHOD table". */
   requests: string[];
 }
 
@@ -48,7 +48,10 @@ async function openAs(timezoneId: string, seed: (s: Omit<Signed, 'expenses' | 'r
     const url = new URL(request.url());
     if (!request.url().startsWith(backendUrl)) return;
     anonKey ||= request.headers()['apikey'] ?? '';
-    if (url.pathname.startsWith('/rest/v1/')) requests.push(`${request.method()} ${url.pathname.slice('/rest/v1/'.length)}`);
+    const table = url.pathname.startsWith('/rest/v1/') ? url.pathname.slice('/rest/v1/'.length) : null;
+    // The page's own requests; the shell's refresh of the cached profile (a full app_users row) is not one of them.
+    const own = table === 'expenses' || table === 'recurring_expenses' || (table === 'app_users' && url.searchParams.get('select') === 'current_house_id');
+    if (own) requests.push(`${request.method()} ${table}`);
   });
   await session.page.goto(app);
   await session.page.waitForURL('**/login');

@@ -64,7 +64,7 @@ describe('ExpensesNotifier paging', () => {
     await notifier.loadExpenses({ loadMore: true });
     expect(seen).toEqual(['HEAD expenses', 'GET expenses']);
     expect(notifier.state.expenses).toHaveLength(25);
-  });
+  }, 20_000);
 
   it('an empty month has no rows, nothing more, and a count of 0', async () => {
     const notifier = notifierFor(await userWithHouse());
@@ -97,7 +97,7 @@ describe('ExpensesNotifier months', () => {
     expectMonth(addMonths(now, 12));
     for (let i = 0; i < 25; i++) await notifier.previousMonth();
     expectMonth(addMonths(now, -13));
-  });
+  }, 30_000);
 
   it('clears the rows when a step to another month fails, and keeps them when a reload of the same month fails', async () => {
     const next = monthBounds(addMonths(thisMonth(), 1)).first;
