@@ -1,13 +1,11 @@
-import { createClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
 import { closeBrowser, openSession, type Session } from './harness';
-import { ExpensesPage, SignInPage } from './pages';
+import { ExpensesPage, signUpHouseholder, type Householder } from './pages';
 
 const app = inject('apps').local;
 const backendUrl = inject('backendUrl');
 const shots = process.env.EXPENSES_SHOTS;
 let session: Session;
-let run = 0;
 
 afterEach(async () => {
   expect(session.blockedRequests).toEqual([]);
@@ -23,57 +21,34 @@ const dayOfThisMonth = (day: number) => {
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(day)}`;
 };
 
-const makeApi = (anonKey: string, token: string) =>
-  createClient(backendUrl, anonKey, { auth: { persistSession: false, autoRefreshToken: false }, global: { headers: { Authorization: `Bearer ${token}` } } });
-
 interface Signed {
   expenses: ExpensesPage;
-  /** The signed-in user's own backend client, for rows the journeys start from and checks of what was stored. */
-  api: ReturnType<typeof makeApi>;
+  /** The signed-in user's own backend access, for rows the journeys start from and checks of what was stored. */
+  api: Householder['rest'];
   houseId: string;
   memberId: string;
   /** The page's REST requests, as "METHOD table". */
   requests: string[];
 }
 
-/** Signs a new user in, in the given time zone, and opens the expenses page after `seed` has stored rows. */
+/** Signs a new user up in the given time zone, lets `seed` store rows, and opens the expenses page. */
 async function openAs(timezoneId: string, seed: (s: Omit<Signed, 'expenses' | 'requests'>) => Promise<void> = async () => {}, colorScheme: 'light' | 'dark' = 'light'): Promise<Signed> {
   session = await openSession({ colorScheme });
   const cdp = await session.context.newCDPSession(session.page);
   await cdp.send('Emulation.setTimezoneOverride', { timezoneId });
-  await session.page.addInitScript(() => localStorage.setItem('onboarding_completed', 'true'));
-  let anonKey = '';
   const requests: string[] = [];
   session.page.on('request', (request) => {
     const url = new URL(request.url());
-    if (!request.url().startsWith(backendUrl)) return;
-    anonKey ||= request.headers()['apikey'] ?? '';
     const table = url.pathname.startsWith('/rest/v1/') ? url.pathname.slice('/rest/v1/'.length) : null;
     // The page's own requests; the shell's refresh of the cached profile (a full app_users row) is not one of them.
     const own = table === 'expenses' || table === 'recurring_expenses' || (table === 'app_users' && url.searchParams.get('select') === 'current_house_id');
     if (own) requests.push(`${request.method()} ${table}`);
   });
-  await session.page.goto(app);
-  await session.page.waitForURL('**/login');
-  await new SignInPage(session.page).signIn('Rina Das', `rina.${Date.now()}.${++run}@example.com`);
-  await session.page.waitForURL(/\/$/);
-  const token = await session.page.evaluate(() => {
-    const key = Object.keys(localStorage).find((k) => /^sb-.*-auth-token$/.test(k))!;
-    return (JSON.parse(localStorage.getItem(key)!) as { access_token: string }).access_token;
-  });
-  const api = makeApi(anonKey, token);
-  const userId = (JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString()) as { sub: string }).sub;
-  // The first house is made just after the sign-in lands; wait for it.
-  let houseId: string | null = null;
-  await expect
-    .poll(async () => {
-      const { data } = await api.from('app_users').select('current_house_id').eq('id', userId).maybeSingle();
-      return (houseId = (data as { current_house_id: string | null } | null)?.current_house_id ?? null);
-    })
-    .not.toBeNull();
-  const { data: member } = await api.from('house_members').select('id').eq('house_id', houseId!).single().throwOnError();
-  const context = { api, houseId: houseId!, memberId: (member as { id: string }).id };
+  const householder = await signUpHouseholder(session.page, app, backendUrl, 'Rina Das');
+  const context = { api: householder.rest, houseId: householder.houseId, memberId: householder.membershipId };
   await seed(context);
+  await session.page.goto(app);
+  await session.page.waitForURL(/\/$/);
   const expenses = new ExpensesPage(session.page);
   requests.length = 0;
   await expenses.open();

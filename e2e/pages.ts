@@ -121,6 +121,7 @@ export async function signUpHouseholder(page: Page, app: string, backendUrl: str
   const { data: membership } = await rest.from('house_members').select('id').eq('user_id', userId).eq('house_id', houseId).single().throwOnError();
   return { rest, userId, houseId, membershipId: (membership as { id: string }).id };
 }
+
 /** The expenses page: its two tabs, the rows of each, their menus, dialogs and sheets. */
 export class ExpensesPage {
   constructor(private readonly page: Page) {}

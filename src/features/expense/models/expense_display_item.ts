@@ -5,6 +5,7 @@ import {
   readString,
   type RowMap,
 } from '../../../core/models/map_reader';
+import type { ExpenseItemFields } from '../../../core/services/expense_service';
 import { parseDateTime } from '../../../shared/utils/date_util';
 import type { IconDefinition } from '../../../shared/components/ui/app_icon';
 import { categoryFor } from './expense_category';
@@ -99,8 +100,39 @@ export const RecurringExpenseDisplayItem = {
   },
 };
 
-/** The look of a category name, for a row rebuilt from an edit. */
-export function categoryLook(category: string): Pick<CommonFields, 'category' | 'icon' | 'color'> {
-  const look = categoryFor(category);
-  return { category, icon: look.icon, color: look.color };
+/** The item fields of an edit, as the sheets send them. */
+export interface ItemUpdate {
+  title: string;
+  category: string;
+  isQuantitative: boolean;
+  unitType?: string | null;
+  quantity?: number | null;
+  totalPrice: number;
+}
+
+/** An edit as the services take it: none left out, so the stored unit type and quantity stay. */
+export function serviceItem(update: ItemUpdate): ExpenseItemFields {
+  return {
+    title: update.title,
+    category: update.category,
+    isQuantitative: update.isQuantitative,
+    totalPrice: update.totalPrice,
+    ...(update.quantity == null ? {} : { quantity: update.quantity }),
+    ...(update.unitType == null ? {} : { unitType: update.unitType }),
+  };
+}
+
+/** An edit as the list row shows it until the next load; the caller keeps the row's id, adder and date. */
+export function shownItem(update: ItemUpdate): Omit<CommonFields, 'id' | 'addedBy'> {
+  const look = categoryFor(update.category);
+  return {
+    title: update.title,
+    totalPrice: update.totalPrice,
+    category: update.category,
+    icon: look.icon,
+    color: look.color,
+    isQuantitative: update.isQuantitative,
+    unitType: update.unitType ?? undefined,
+    quantity: update.quantity ?? undefined,
+  };
 }

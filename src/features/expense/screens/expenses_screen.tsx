@@ -1,19 +1,20 @@
 import { faChevronLeft, faChevronRight } from '@fortawesome/free-solid-svg-icons';
 import { Box, ButtonBase } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppScaffold } from '../../../shared/components/layout/app_scaffold';
 import { AppAlertDialog } from '../../../shared/components/ui/app_alert_dialog';
 import { AppIcon, type IconDefinition } from '../../../shared/components/ui/app_icon';
 import { PageHeader } from '../../../shared/components/ui/page_header';
 import { useProvider, useWatch } from '../../../shared/providers/provider';
+import { useLoadingOverlay } from '../../../shared/providers/use_loading_overlay';
+import { useShown } from '../../../shared/utils/use_shown';
 import { AppSnackBar } from '../../../shared/utils/app_snack_bar';
 import type { ExpenseDisplayItem, RecurringExpenseDisplayItem } from '../models/expense_display_item';
 import { expensesProvider } from '../services/expense_list_provider';
 import { recurringExpensesProvider } from '../services/recurring_expense_provider';
 import { ExpenseListItem } from '../widgets/expense_list_item';
 import { showEditExpenseModal } from '../widgets/edit_expense_sheet';
-import { useLoadingOverlay, useShown } from '../widgets/expense_item_fields';
 import { AddRecurringExpenseButton, ExpensesEmptyState, ListLoadError, RecurringEmptyState } from '../widgets/expenses_empty_states';
 import { ExpenseTabBar, ScrollPage, TabPages, usePaging } from '../widgets/expense_tabs';
 import { showCreateRecurringExpenseModal, showEditRecurringExpenseModal } from '../widgets/recurring_expense_sheets';
@@ -53,6 +54,31 @@ const confirmDelete = (title: string, content: string) =>
     ),
   });
 
+/** What both lists show of a row; the amount always with "৳", whatever the display currency. */
+const rowLook = (item: ExpenseDisplayItem | RecurringExpenseDisplayItem) => ({
+  title: item.title,
+  amount: item.totalPrice,
+  categoryName: item.category,
+  categoryIcon: item.icon,
+  categoryColor: item.color,
+  currencySymbol: '৳',
+  addedBy: item.addedBy,
+});
+
+/** A tab's rows, 8 apart; without rows once loaded, its empty panel, or the error line when the load failed. */
+function ListBody(props: { label: string; rows: ReactNode[]; isLoading: boolean; error: string | null; empty: ReactNode; failed: ReactNode }) {
+  const { label, rows, isLoading, error } = props;
+  return (
+    <>
+      <Box role="list" aria-label={label} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+        {rows}
+      </Box>
+      {(rows.length > 0 || isLoading) && <Box sx={{ height: 32 }} />}
+      {rows.length === 0 && !isLoading && (error === null ? props.empty : props.failed)}
+    </>
+  );
+}
+
 /** Deletes after the dialog agrees; the success message only when the row really went. */
 async function deleteAfterConfirm(confirmed: Promise<boolean | undefined>, run: () => Promise<void>, error: () => string | null, title: string, shown: { current: boolean }) {
   if ((await confirmed) !== true) return;
@@ -73,7 +99,7 @@ export function ExpensesScreen() {
   const recurringList = useRef<HTMLDivElement>(null);
   const shown = useShown();
 
-  useLoadingOverlay(state.isLoading, { hideOnUnmount: true });
+  useLoadingOverlay(state.isLoading);
   useEffect(() => {
     queueMicrotask(() => void expenses.loadExpenses({ limit: 10 }));
   }, [expenses]);
@@ -109,59 +135,45 @@ export function ExpensesScreen() {
 
   const allPage = (
     <ScrollPage scrollRef={allList} onScroll={onScroll}>
-      <Box role="list" aria-label="Expenses" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-        {state.expenses.map((item) => (
+      <ListBody
+        label="Expenses"
+        isLoading={state.isLoading}
+        error={state.error}
+        empty={<ExpensesEmptyState />}
+        failed={<ListLoadError what="expenses" onRetry={() => void expenses.loadExpenses({ limit: 10 })} />}
+        rows={state.expenses.map((item) => (
           <ExpenseListItem
             key={item.id}
-            title={item.title}
-            amount={item.totalPrice}
-            categoryName={item.category}
-            categoryIcon={item.icon}
-            categoryColor={item.color}
+            {...rowLook(item)}
             date={item.expenseDate}
-            currencySymbol="৳"
             isRecurring={item.isRecurring}
-            addedBy={item.addedBy}
             onEdit={() => void showEditExpenseModal(item)}
             onDelete={() => void handleDelete(item)}
           />
         ))}
-      </Box>
-      {(state.expenses.length > 0 || state.isLoading) && <Box sx={{ height: 32 }} />}
-      {state.expenses.length === 0 &&
-        !state.isLoading &&
-        (state.error === null ? <ExpensesEmptyState /> : <ListLoadError what="expenses" onRetry={() => void expenses.loadExpenses({ limit: 10 })} />)}
+      />
     </ScrollPage>
   );
 
   const recurringPage = (
     <ScrollPage scrollRef={recurringList} onScroll={onRecurringScroll}>
-      <Box role="list" aria-label="Recurring expenses" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-        {recurringState.recurringExpenses.map((item) => (
+      <ListBody
+        label="Recurring expenses"
+        isLoading={recurringState.isLoading}
+        error={recurringState.error}
+        empty={<RecurringEmptyState onAdd={() => void showCreateRecurringExpenseModal()} />}
+        failed={<ListLoadError what="recurring expenses" onRetry={() => void recurring.loadRecurringExpenses({ limit: 10 })} />}
+        rows={recurringState.recurringExpenses.map((item) => (
           <ExpenseListItem
             key={item.id}
-            title={item.title}
-            amount={item.totalPrice}
-            categoryName={item.category}
-            categoryIcon={item.icon}
-            categoryColor={item.color}
+            {...rowLook(item)}
             date={item.createdAt}
-            currencySymbol="৳"
             isRecurring
-            addedBy={item.addedBy}
             onEdit={() => void showEditRecurringExpenseModal(item)}
             onDelete={() => void handleDeleteRecurringExpense(item)}
           />
         ))}
-      </Box>
-      {(recurringState.recurringExpenses.length > 0 || recurringState.isLoading) && <Box sx={{ height: 32 }} />}
-      {recurringState.recurringExpenses.length === 0 &&
-        !recurringState.isLoading &&
-        (recurringState.error === null ? (
-          <RecurringEmptyState onAdd={() => void showCreateRecurringExpenseModal()} />
-        ) : (
-          <ListLoadError what="recurring expenses" onRetry={() => void recurring.loadRecurringExpenses({ limit: 10 })} />
-        ))}
+      />
     </ScrollPage>
   );
 

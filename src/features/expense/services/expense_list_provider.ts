@@ -5,11 +5,11 @@ import { unwrap } from '../../../core/utils/backend_result';
 import { AppException, errorText } from '../../../core/utils/app_exception';
 import { AppLogger } from '../../../core/utils/app_logger';
 import { Latest } from '../../../shared/providers/latest';
-import { Notifier, provider, type Store } from '../../../shared/providers/provider';
+import { provider, type Store } from '../../../shared/providers/provider';
 import { addMonths, monthBounds, monthOf, toLocalDateTimeText } from '../../../shared/utils/date_util';
 import type { RowMap } from '../../../core/models/map_reader';
-import { adderCountSelect, adderName, adderSelect, categoryLook, ExpenseDisplayItem } from '../models/expense_display_item';
-import { fetchPage, requireHouseId, requireUserId, type ListQueries } from './paged_list';
+import { adderCountSelect, adderName, adderSelect, ExpenseDisplayItem, serviceItem, shownItem, type ItemUpdate } from '../models/expense_display_item';
+import { fetchPage, ListNotifier, requireHouseId, requireUserId, type ListQueries } from './paged_list';
 
 interface ExpensesChange {
   expenses?: readonly ExpenseDisplayItem[];
@@ -55,14 +55,8 @@ export class ExpensesState {
   }
 }
 
-export interface ExpenseUpdate {
+export interface ExpenseUpdate extends ItemUpdate {
   id: string;
-  title: string;
-  category: string;
-  isQuantitative: boolean;
-  unitType?: string | null;
-  quantity?: number | null;
-  totalPrice: number;
   /** A local date at 00:00. */
   expenseDate: Date;
 }
@@ -74,7 +68,7 @@ function monthBoundTexts(month: Date): { start: string; end: string } {
 }
 
 /** The All tab: one month's expenses of the current house, newest first, a page at a time. */
-export class ExpensesNotifier extends Notifier<ExpensesState> {
+export class ExpensesNotifier extends ListNotifier<ExpensesState, ExpensesChange> {
   private readonly loads = new Latest();
   // The house and month the loaded rows belong to: further pages continue them, a failed step away clears them.
   private loadedHouseId: string | null = null;
@@ -172,48 +166,27 @@ export class ExpensesNotifier extends Notifier<ExpensesState> {
     return this.loadExpenses();
   }
 
-  async updateExpense(update: ExpenseUpdate): Promise<void> {
-    this.state = this.state.copyWith({ isLoading: true });
-    try {
+  updateExpense(update: ExpenseUpdate): Promise<void> {
+    return this.write(async () => {
       const current = this.state.expenses.find((e) => e.id === update.id);
       if (!current) throw new AppException('Expense not found in local state');
-      await this.service.updateExpense({
-        id: update.id,
-        title: update.title,
-        category: update.category,
-        isQuantitative: update.isQuantitative,
-        totalPrice: update.totalPrice,
-        expenseDate: update.expenseDate,
-        ...(update.quantity == null ? {} : { quantity: update.quantity }),
-        ...(update.unitType == null ? {} : { unitType: update.unitType }),
-      });
+      await this.service.updateExpense({ ...serviceItem(update), id: update.id, expenseDate: update.expenseDate });
       const replacement: ExpenseDisplayItem = {
+        ...shownItem(update),
         id: update.id,
-        title: update.title,
-        totalPrice: update.totalPrice,
-        ...categoryLook(update.category),
-        isQuantitative: update.isQuantitative,
-        unitType: update.unitType ?? undefined,
-        quantity: update.quantity ?? undefined,
         expenseDate: update.expenseDate,
         isRecurring: current.isRecurring,
         addedBy: current.addedBy,
       };
-      // The list may have moved on meanwhile (a month step); only a row still shown is replaced.
-      this.state = this.state.copyWith({ expenses: this.state.expenses.map((e) => (e.id === update.id ? replacement : e)), isLoading: false });
-    } catch (error) {
-      this.state = this.state.copyWith({ isLoading: false, error: errorText(error) });
-    }
+      return (state) => ({ expenses: state.expenses.map((e) => (e.id === update.id ? replacement : e)) });
+    });
   }
 
-  async deleteExpense(id: string): Promise<void> {
-    this.state = this.state.copyWith({ isLoading: true });
-    try {
+  deleteExpense(id: string): Promise<void> {
+    return this.write(async () => {
       await this.service.deleteExpense(id);
-      this.state = this.state.copyWith({ expenses: this.state.expenses.filter((e) => e.id !== id), isLoading: false });
-    } catch (error) {
-      this.state = this.state.copyWith({ isLoading: false, error: errorText(error) });
-    }
+      return (state) => ({ expenses: state.expenses.filter((e) => e.id !== id) });
+    });
   }
 }
 

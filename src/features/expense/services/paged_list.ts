@@ -1,19 +1,9 @@
 import { AuthService } from '../../../core/services/auth_service';
+import { currentHouseIdOf } from '../../../core/services/current_house';
 import type { BackendClient } from '../../../core/services/supabase_client';
-import { AppException } from '../../../core/utils/app_exception';
+import { AppException, errorText } from '../../../core/utils/app_exception';
 import { AppLogger } from '../../../core/utils/app_logger';
-
-/** The signed-in user's current house id; none on any failure, a missing row included. */
-export async function currentHouseId(client: BackendClient, userId: string): Promise<string | null> {
-  try {
-    const { data, error } = await client.from('app_users').select('current_house_id').eq('id', userId).single();
-    if (error || !data) return null;
-    const id = (data as { current_house_id: unknown }).current_house_id;
-    return typeof id === 'string' ? id : null;
-  } catch {
-    return null;
-  }
-}
+import { Notifier } from '../../../shared/providers/provider';
 
 /** The signed-in user's id, logged; fails without one. */
 export async function requireUserId(client: BackendClient): Promise<string> {
@@ -25,7 +15,7 @@ export async function requireUserId(client: BackendClient): Promise<string> {
 
 /** The user's current house, logged; fails without one. */
 export async function requireHouseId(client: BackendClient, userId: string): Promise<string> {
-  const houseId = await currentHouseId(client, userId);
+  const houseId = await currentHouseIdOf(client, userId);
   AppLogger.info(`User house ID: ${houseId ?? 'null'}`);
   if (houseId === null) throw new AppException('User has no house assigned');
   return houseId;
@@ -72,4 +62,26 @@ export async function fetchPage<T>(queries: ListQueries<T>, loaded: readonly T[]
   const hasMore = rows.length > 0 && items.length < count;
   AppLogger.info(`Loaded ${items.length} ${noun} into state`);
   return { kind: 'page', items, offset, hasMore, totalCount };
+}
+
+interface ListChange {
+  isLoading?: boolean;
+  error?: string;
+}
+
+/** A list's state holder: the loading flag and the error of its writes handled in one place. */
+export abstract class ListNotifier<S extends { copyWith(change: C): S }, C extends ListChange> extends Notifier<S> {
+  /**
+   * Runs a write with the loading flag on. Its change is applied to the state as it is when the write ends
+   * (a load may have replaced the rows meanwhile); a failure leaves the rows and keeps its text in `error`.
+   */
+  protected async write(run: () => Promise<(state: S) => C>): Promise<void> {
+    this.state = this.state.copyWith({ isLoading: true } as C);
+    try {
+      const change = await run();
+      this.state = this.state.copyWith({ ...change(this.state), isLoading: false });
+    } catch (error) {
+      this.state = this.state.copyWith({ isLoading: false, error: errorText(error) } as C);
+    }
+  }
 }

@@ -1,4 +1,5 @@
 import { AuthService } from '../../../core/services/auth_service';
+import { currentHouseIdOf } from '../../../core/services/current_house';
 import { HouseService } from '../../../core/services/house_service';
 import { RecurringExpenseService } from '../../../core/services/recurring_expense_service';
 import { SupabaseClient, type BackendClient } from '../../../core/services/supabase_client';
@@ -6,7 +7,6 @@ import type { RowMap } from '../../../core/models/map_reader';
 import { AppException, errorText } from '../../../core/utils/app_exception';
 import { Notifier, provider, type Store } from '../../../shared/providers/provider';
 import { parseStrictNumber } from '../../../shared/components/form/app_validators';
-import { currentHouseId } from './paged_list';
 
 export class RecurringExpenseFormState {
   constructor(
@@ -46,7 +46,7 @@ export class RecurringExpenseFormNotifier extends Notifier<RecurringExpenseFormS
     try {
       const userId = await AuthService.currentUserId(this.client);
       if (userId === null) throw new AppException('User not authenticated');
-      const houseId = await currentHouseId(this.client, userId);
+      const houseId = await currentHouseIdOf(this.client, userId);
       if (houseId === null) throw new AppException('User has no house assigned');
       const membership = await new HouseService(this.client).getMembership(userId, houseId);
       if (membership === null) throw new AppException('User is not a member of this house');

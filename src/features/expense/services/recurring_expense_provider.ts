@@ -6,9 +6,9 @@ import { AppException, errorText } from '../../../core/utils/app_exception';
 import { unwrap } from '../../../core/utils/backend_result';
 import { AppLogger } from '../../../core/utils/app_logger';
 import { Latest } from '../../../shared/providers/latest';
-import { Notifier, provider, type Store } from '../../../shared/providers/provider';
-import { adderName, adderSelect, adderCountSelect, categoryLook, RecurringExpenseDisplayItem } from '../models/expense_display_item';
-import { fetchPage, requireHouseId, requireUserId, type ListQueries } from './paged_list';
+import { provider, type Store } from '../../../shared/providers/provider';
+import { adderCountSelect, adderName, adderSelect, RecurringExpenseDisplayItem, serviceItem, shownItem, type ItemUpdate } from '../models/expense_display_item';
+import { fetchPage, ListNotifier, requireHouseId, requireUserId, type ListQueries } from './paged_list';
 
 interface RecurringExpensesChange {
   recurringExpenses?: readonly RecurringExpenseDisplayItem[];
@@ -42,21 +42,15 @@ export class RecurringExpensesState {
   }
 }
 
-export interface RecurringExpenseUpdate {
+export interface RecurringExpenseUpdate extends ItemUpdate {
   id: string;
-  title: string;
-  category: string;
-  isQuantitative: boolean;
-  unitType?: string | null;
-  quantity?: number | null;
-  totalPrice: number;
   dayOfMonth: number;
   /** Absent keeps the stored notes; an empty text empties them. */
   notes?: string | null;
 }
 
 /** The Recurring tab: the house's templates, newest first, a page at a time. */
-export class RecurringExpensesNotifier extends Notifier<RecurringExpensesState> {
+export class RecurringExpensesNotifier extends ListNotifier<RecurringExpensesState, RecurringExpensesChange> {
   private readonly loads = new Latest();
   private loadedHouseId: string | null = null;
 
@@ -121,52 +115,34 @@ export class RecurringExpensesNotifier extends Notifier<RecurringExpensesState> 
     }
   }
 
-  async updateRecurringExpense(update: RecurringExpenseUpdate): Promise<void> {
-    this.state = this.state.copyWith({ isLoading: true });
-    try {
+  updateRecurringExpense(update: RecurringExpenseUpdate): Promise<void> {
+    return this.write(async () => {
       const current = this.state.recurringExpenses.find((t) => t.id === update.id);
       if (!current) throw new AppException('Recurring expense not found in local state');
       await this.service.updateRecurringExpense({
+        ...serviceItem(update),
         id: update.id,
-        title: update.title,
-        category: update.category,
-        isQuantitative: update.isQuantitative,
-        totalPrice: update.totalPrice,
         dayOfMonth: update.dayOfMonth,
-        ...(update.quantity == null ? {} : { quantity: update.quantity }),
-        ...(update.unitType == null ? {} : { unitType: update.unitType }),
         ...(update.notes == null ? {} : { notes: update.notes }),
       });
       const replacement: RecurringExpenseDisplayItem = {
+        ...shownItem(update),
         id: update.id,
-        title: update.title,
-        totalPrice: update.totalPrice,
-        ...categoryLook(update.category),
-        isQuantitative: update.isQuantitative,
-        unitType: update.unitType ?? undefined,
-        quantity: update.quantity ?? undefined,
         dayOfMonth: update.dayOfMonth,
         notes: update.notes || undefined,
         createdAt: current.createdAt,
         addedBy: current.addedBy,
       };
-      this.state = this.state.copyWith({
-        recurringExpenses: this.state.recurringExpenses.map((t) => (t.id === update.id ? replacement : t)),
-        isLoading: false,
-      });
-    } catch (error) {
-      this.state = this.state.copyWith({ isLoading: false, error: errorText(error) });
-    }
+      return (state) => ({ recurringExpenses: state.recurringExpenses.map((t) => (t.id === update.id ? replacement : t)) });
+    });
   }
 
-  async deleteRecurringExpense(id: string): Promise<void> {
-    this.state = this.state.copyWith({ isLoading: true });
-    try {
+  /** Expenses the template made stay. */
+  deleteRecurringExpense(id: string): Promise<void> {
+    return this.write(async () => {
       await this.service.deleteRecurringExpense(id);
-      this.state = this.state.copyWith({ recurringExpenses: this.state.recurringExpenses.filter((t) => t.id !== id), isLoading: false });
-    } catch (error) {
-      this.state = this.state.copyWith({ isLoading: false, error: errorText(error) });
-    }
+      return (state) => ({ recurringExpenses: state.recurringExpenses.filter((t) => t.id !== id) });
+    });
   }
 }
 

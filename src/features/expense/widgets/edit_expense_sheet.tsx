@@ -7,10 +7,12 @@ import { DateInputField } from '../../../shared/components/form/date_input_field
 import { AppBottomSheet } from '../../../shared/components/ui/app_bottom_sheet';
 import { PrimaryButton } from '../../../shared/components/ui/primary_button';
 import { useProvider, useWatch } from '../../../shared/providers/provider';
+import { useLoadingOverlay } from '../../../shared/providers/use_loading_overlay';
+import { useShown } from '../../../shared/utils/use_shown';
 import { AppSnackBar } from '../../../shared/utils/app_snack_bar';
 import type { ExpenseDisplayItem } from '../models/expense_display_item';
 import { expensesProvider } from '../services/expense_list_provider';
-import { dropFocus, ExpenseItemFields, invalidPrice, itemValuesOf, quantityOf, useLoadingOverlay, useShown, validPrice } from './expense_item_fields';
+import { dropFocus, ExpenseItemFields, invalidPrice, itemValuesOf, quantityOf, validPrice } from './expense_item_fields';
 
 const requiredDate = [AppValidators.required()];
 

@@ -1,6 +1,5 @@
 import { faBagShopping, faLayerGroup, faRuler } from '@fortawesome/free-solid-svg-icons';
 import { Box, Collapse } from '@mui/material';
-import { useEffect, useRef } from 'react';
 import { argb } from '../../../app/theme/argb';
 import { AppValidators, parseStrictNumber } from '../../../shared/components/form/app_validators';
 import { DropdownInputField } from '../../../shared/components/form/dropdown_input_field';
@@ -8,7 +7,6 @@ import { formatDecimal, NumberInputField } from '../../../shared/components/form
 import { SwitchInputField } from '../../../shared/components/form/switch_input_field';
 import { TextInputField } from '../../../shared/components/form/text_input_field';
 import { AppSnackBar } from '../../../shared/utils/app_snack_bar';
-import { GlobalUtil } from '../../../shared/utils/global_util';
 import { expenseCategories, unitTypes, type ExpenseCategory } from '../models/expense_category';
 
 /** What the expense and template sheets edit alike. */
@@ -104,13 +102,6 @@ export function ExpenseItemFields({ values, onChange }: { values: ItemValues; on
   );
 }
 
-/** Switches the global loading overlay with a state's loading flag: at once, and on every change. */
-export function useLoadingOverlay(isLoading: boolean, { hideOnUnmount = false } = {}): void {
-  const hide = useRef(hideOnUnmount);
-  useEffect(() => GlobalUtil.overlay(isLoading), [isLoading]);
-  useEffect(() => () => void (hide.current && GlobalUtil.overlay(false)), []);
-}
-
 /** Takes the keyboard focus away, as a save does before it validates. */
 export function dropFocus(): void {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
@@ -130,14 +121,4 @@ export function quantityOf(values: ItemValues): number | null {
 /** The sheets' answer to a price that is not a number above 0; nothing is sent. */
 export function invalidPrice(): void {
   AppSnackBar.error('Please enter a valid price.', 'Invalid Price');
-}
-
-/** Whether the sheet is still on screen, for the steps after an awaited save. */
-export function useShown(): { readonly current: boolean } {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => void (shown.current = false);
-  }, []);
-  return shown;
 }

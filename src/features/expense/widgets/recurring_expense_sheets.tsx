@@ -9,6 +9,8 @@ import { TextInputField } from '../../../shared/components/form/text_input_field
 import { AppBottomSheet } from '../../../shared/components/ui/app_bottom_sheet';
 import { PrimaryButton } from '../../../shared/components/ui/primary_button';
 import { useProvider, useWatch } from '../../../shared/providers/provider';
+import { useLoadingOverlay } from '../../../shared/providers/use_loading_overlay';
+import { useShown } from '../../../shared/utils/use_shown';
 import { AppSnackBar } from '../../../shared/utils/app_snack_bar';
 import type { RecurringExpenseDisplayItem } from '../models/expense_display_item';
 import { recurringExpenseFormProvider } from '../services/recurring_expense_form_provider';
@@ -20,8 +22,6 @@ import {
   invalidPrice,
   itemValuesOf,
   quantityOf,
-  useLoadingOverlay,
-  useShown,
   validPrice,
   type ItemValues,
 } from './expense_item_fields';
