@@ -49,6 +49,8 @@ async function openAs(timezoneId: string, seed: (s: Omit<Signed, 'expenses' | 'r
   await seed(context);
   await session.page.goto(app);
   await session.page.waitForURL(/\/$/);
+  // The dashboard's own loads are done before the page's requests are counted.
+  await session.page.waitForLoadState('networkidle');
   const expenses = new ExpensesPage(session.page);
   requests.length = 0;
   await expenses.open();
