@@ -10,11 +10,12 @@ const brand = 0xffe06240;
 
 /** The All tab without rows: "No expenses yet". */
 export function ExpensesEmptyState() {
+  const { scheme } = useTheme().palette;
   const grey = argb(0xff9e9e9e);
   return (
     <Box sx={{ height: '30vh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', gap: 1 }}>
       <AppIcon icon={faReceipt} size={64} color={grey} />
-      <Typography sx={{ ...AppTypography.titleMedium, fontWeight: 700, mt: 1 }}>No expenses yet</Typography>
+      <Typography sx={{ ...AppTypography.titleMedium, fontWeight: 700, mt: 1, color: scheme.onSurface }}>No expenses yet</Typography>
       <Typography sx={{ ...AppTypography.bodyMedium, color: grey }}>Tap the + button to add your first expense</Typography>
     </Box>
   );
