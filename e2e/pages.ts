@@ -318,3 +318,52 @@ export async function backendJoin(client: import('@supabase/supabase-js').Supaba
   const { error } = await client.rpc('join_house', { code, joined_at: localNow() });
   if (error) throw new Error(`join: ${error.message}`);
 }
+
+/** The expenses page: its two tabs, the rows of each, their menus, dialogs and sheets. */
+export class ExpensesPage {
+  constructor(private readonly page: Page) {}
+
+  async open(): Promise<void> {
+    await this.page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Expenses' }).click();
+    await this.page.waitForURL('**/expenses');
+  }
+
+  tab(name: 'All' | 'Recurring') {
+    return this.page.getByRole('tab', { name });
+  }
+
+  /** The rows of a tab's list, as titles in order. */
+  rows(list: 'Expenses' | 'Recurring expenses') {
+    return this.page.getByRole('list', { name: list, exact: true }).getByRole('listitem');
+  }
+
+  titles(list: 'Expenses' | 'Recurring expenses'): Promise<string[]> {
+    return this.rows(list).evaluateAll((items) => items.map((item) => item.getAttribute('aria-label') ?? ''));
+  }
+
+  /** The month shown over the All tab. */
+  subtitle() {
+    return this.page.locator('main').getByText(/^(January|February|March|April|May|June|July|August|September|October|November|December) \d{4}$|^Repeating expenses that occur monthly$/);
+  }
+
+  async chooseFromMenu(list: 'Expenses' | 'Recurring expenses', title: string, action: 'Edit' | 'Delete'): Promise<void> {
+    await this.page.getByRole('list', { name: list, exact: true }).getByRole('listitem', { name: title, exact: true }).getByRole('button', { name: 'More actions' }).click();
+    await this.page.getByRole('menuitem', { name: action }).click();
+  }
+
+  sheet(title: string) {
+    return this.page.getByRole('dialog', { name: title });
+  }
+
+  /** Scrolls a tab page to its end. */
+  async scrollToEnd(list: 'Expenses' | 'Recurring expenses'): Promise<void> {
+    await this.page.getByRole('list', { name: list, exact: true }).evaluate((el) => {
+      const page = el.parentElement!;
+      page.scrollTop = page.scrollHeight;
+    });
+  }
+
+  snackbar(title: string) {
+    return this.page.getByText(title, { exact: true });
+  }
+}
