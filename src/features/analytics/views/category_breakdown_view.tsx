@@ -88,7 +88,7 @@ function TimePeriodSelector({ selected, onChange }: { selected: TimePeriod; onCh
             label={period.label}
             aria-pressed={isSelected}
             onClick={() => onChange(period)}
-            icon={isSelected ? <Box component="span" sx={{ color: `${argb(primary)} !important`, fontSize: 14, pl: 0.5 }}>✓</Box> : undefined}
+            icon={isSelected ? <Box component="span" aria-hidden sx={{ color: `${argb(primary)} !important`, fontSize: 14, pl: 0.5 }}>✓</Box> : undefined}
             sx={{
               flexShrink: 0,
               borderRadius: '8px',
