@@ -1,8 +1,6 @@
-import { createClient } from '@supabase/supabase-js';
-import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
 import { closeBrowser, openSession, type Session } from './harness';
-import { AnalyticsPage, SignInPage } from './pages';
+import { AnalyticsPage, signInWithFirstHouse } from './pages';
 
 const app = inject('apps').local;
 const backendUrl = inject('backendUrl');
@@ -30,20 +28,6 @@ const expenses: [date: string, category: string, price: number][] = [
   ['2026-03-14', 'Health', 300],
 ];
 
-/** The backend as the signed-in user of the page, with the key and token its own requests carry. */
-async function userClient(page: Page) {
-  // before the session the client sends its key as the bearer; the first other bearer is the user's
-  const request = await page.waitForRequest((r) => {
-    const { apikey, authorization } = r.headers();
-    return r.url().startsWith(`${backendUrl}/rest/v1/`) && !!authorization && authorization !== `Bearer ${apikey}`;
-  });
-  const headers = request.headers();
-  return createClient(backendUrl, headers['apikey'], {
-    auth: { persistSession: false, autoRefreshToken: false },
-    global: { headers: { Authorization: headers['authorization'] } },
-  });
-}
-
 /** A new user on the analytics page at 10:00 on 15 March 2026, whose first house holds `rows` and `budget`. */
 async function openAnalytics(rows: typeof expenses, budget: number | null): Promise<AnalyticsPage> {
   session = await openSession();
@@ -52,20 +36,7 @@ async function openAnalytics(rows: typeof expenses, budget: number | null): Prom
   await page.addInitScript(() => localStorage.setItem('onboarding_completed', 'true'));
   await page.goto(app);
   await page.waitForURL('**/login');
-  const tokenSeen = userClient(page);
-  await new SignInPage(page).signIn('Mita', `mita.${Date.now()}.${++run}@example.com`);
-  const db = await tokenSeen;
-  await page.waitForURL((url) => url.pathname === '/');
-  const { data: user } = await db.auth.getUser();
-  // the first house is made while the home page opens
-  let member: { id: string; house_id: string } | null = null;
-  for (let tries = 0; member === null && tries < 50; tries++) {
-    const { data, error } = await db.from('house_members').select('id, house_id').eq('user_id', user.user!.id).maybeSingle();
-    if (error) throw error;
-    member = data;
-    if (member === null) await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  if (member === null) throw new Error('no first house');
+  const { db, member } = await signInWithFirstHouse(page, backendUrl, 'Mita', `mita.${Date.now()}.${++run}@example.com`);
   if (budget !== null) await db.from('houses').update({ monthly_budget: budget }).eq('id', member.house_id).select('id').throwOnError();
   if (rows.length > 0) {
     const at = '2026-03-01T00:00:00.000';

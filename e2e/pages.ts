@@ -1,3 +1,4 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
 
 /** The sign-in page and the local account picker. */
@@ -65,4 +66,38 @@ export class AnalyticsPage {
   async stepMonth(direction: 'Previous month' | 'Next month'): Promise<void> {
     await this.page.getByRole('button', { name: direction }).click();
   }
+}
+
+/** The backend as the page's signed-in user, with the key and the token its own requests carry. */
+async function userClientOf(page: Page, backendUrl: string): Promise<SupabaseClient> {
+  // before the session the client sends its key as the bearer; the first other bearer is the user's
+  const request = await page.waitForRequest((r) => {
+    const { apikey, authorization } = r.headers();
+    return r.url().startsWith(`${backendUrl}/rest/v1/`) && !!authorization && authorization !== `Bearer ${apikey}`;
+  });
+  const headers = request.headers();
+  return createClient(backendUrl, headers['apikey'], {
+    auth: { persistSession: false, autoRefreshToken: false },
+    global: { headers: { Authorization: headers['authorization'] } },
+  });
+}
+
+/**
+ * Signs a new person in from the sign-in page (onboarding already done) and waits for their first house;
+ * `db` reaches the backend as them, so fixtures pass the row rules as the app's own writes do.
+ */
+export async function signInWithFirstHouse(page: Page, backendUrl: string, name: string, email: string) {
+  const client = userClientOf(page, backendUrl);
+  await new SignInPage(page).signIn(name, email);
+  const db = await client;
+  await page.waitForURL((url) => url.pathname === '/');
+  const { data: user } = await db.auth.getUser();
+  // the first house is made while the home page opens
+  for (let tries = 0; tries < 50; tries++) {
+    const { data, error } = await db.from('house_members').select('id, house_id').eq('user_id', user.user!.id).maybeSingle();
+    if (error) throw error;
+    if (data) return { db, member: data as { id: string; house_id: string } };
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error('no first house');
 }
