@@ -86,8 +86,9 @@ describe('analytics with a house of expenses', () => {
     await analytics.selectView('Category Breakdown');
     await analytics.text('Category Details').waitFor();
     await analytics.page.evaluate(() => window.scrollTo(0, 400));
-    // the grid no longer takes taps: the only "Velocity" left is the tab
-    await expect.poll(() => analytics.page.getByRole('button', { name: 'Velocity', exact: true }).count()).toBe(1);
+    // collapsed, the large title is gone and the grid takes no taps: the only "Velocity" left is the tab
+    await expect.poll(() => analytics.page.getByRole('heading', { name: 'Analytics', level: 1 }).count()).toBe(0);
+    expect(await analytics.page.getByRole('button', { name: 'Velocity', exact: true }).count()).toBe(1);
     await analytics.selectView('Velocity');
     await analytics.text('৳307.33').waitFor();
     expect(await analytics.page.getByRole('button', { name: 'Velocity', exact: true }).getAttribute('aria-pressed')).toBe('true');
