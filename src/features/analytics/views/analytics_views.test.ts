@@ -8,8 +8,8 @@ import { TimePeriod } from '../models/time_period';
 import { AnalyticsDataService } from '../services/analytics_data_service';
 import { changeMonth } from '../widgets/month_nav_header';
 import { monthAfter, monthBefore } from '../widgets/view_state';
-import { BudgetPerformanceNotifier, healthBadge, healthColor } from './budget_performance_view';
-import { CategoryBreakdownNotifier } from './category_breakdown_view';
+import { budgetInsights, BudgetPerformanceNotifier, healthBadge, healthColor } from './budget_performance_view';
+import { breakdownInsights, CategoryBreakdownNotifier } from './category_breakdown_view';
 import { comparisonInsights, MonthlyComparisonNotifier } from './monthly_comparison_view';
 import { SpendingVelocityNotifier } from './spending_velocity_view';
 
@@ -217,5 +217,31 @@ describe('monthly comparison', () => {
     ],
   ])('insights of %s', (_name, data, expected) => {
     expect(comparisonInsights(data as unknown as Parameters<typeof comparisonInsights>[0])).toEqual(expected);
+  });
+});
+
+describe('insight sentences', () => {
+  const spending = (category: string, amount: number, percentage: number) => ({ category, amount, transactionCount: 1, percentage, averageAmount: amount });
+  it.each([
+    ['one category', [spending('Meat', 100, 100)], 1, ['Your highest spending category is Meat at ৳100 (100.0% of total)', 'Average transaction amount: ৳100 across 1 transactions', 'You spent across 1 different categories']],
+    ['two categories, no top three', [spending('Meat', 75.5, 75.5), spending('Fish', 24.5, 24.5)], 2, ['Your highest spending category is Meat at ৳76 (75.5% of total)', 'Average transaction amount: ৳50 across 2 transactions', 'You spent across 2 different categories']],
+    ['nothing spent', [], 0, ['You spent across 0 different categories']],
+  ])('of a breakdown with %s', (_name, categories, count, expected) => {
+    const totalAmount = categories.reduce((sum, c) => sum + c.amount, 0);
+    const summary = { totalAmount, transactionCount: count, categories, topCategory: categories[0]?.category ?? 'N/A', topCategoryAmount: categories[0]?.amount ?? 0 };
+    expect(breakdownInsights(summary, '৳')).toEqual(expected);
+  });
+
+  it.each([
+    [
+      'the current month',
+      { daysRemaining: 16, topCategory: 'Meat', topCategoryAmount: 1500 },
+      ["You're spending an average of $50.00 per day", 'Your highest spending category is Meat ($1,500.00)', "You've made 4 transactions this month", "With 16 days left, you're projected to spend $1,550.00 this month"],
+    ],
+    // a past month has no days left; a month without spending no top category
+    ['a past month without spending', { daysRemaining: 0, topCategory: 'Other', topCategoryAmount: 0 }, ["You're spending an average of $50.00 per day", "You've made 4 transactions this month"]],
+  ])('of the budget for %s', (_name, change, expected) => {
+    const summary = { spent: 750, budget: 1000, percentUsed: 75, remaining: 250, dailyAverage: 50, projectedSpending: 1550, transactionCount: 4, ...change };
+    expect(budgetInsights(summary, '$')).toEqual(expected);
   });
 });
