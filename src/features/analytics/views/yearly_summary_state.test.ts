@@ -1,0 +1,104 @@
+// @vitest-environment node
+import { createStore } from 'jotai';
+import { describe, expect, it } from 'vitest';
+import { fetchFailing, makeClient, newUser, seed } from '../../../test/backend';
+import type { BackendClient } from '../../../core/services/supabase_client';
+import { YearlySummaryNotifier } from './yearly_summary_state';
+
+const stamp = '2026-01-01T00:00:00.000';
+
+/** A signed-in owner of a new house holding the given expenses (date, price, category). */
+async function houseWith(expenses: [string, number, string?][]) {
+  const owner = await newUser('Yearly');
+  const houseId = crypto.randomUUID();
+  await seed('houses', { id: houseId, name: 'Flat', currency: 'BDT', created_at: stamp, created_by: owner.userId });
+  await seed('house_members', { house_id: houseId, user_id: owner.userId, role: 'owner', joined_at: stamp });
+  const rows = expenses.map(([expense_date, total_price, category = 'Groceries']) => ({
+    house_id: houseId,
+    title: 'Item',
+    category,
+    total_price,
+    expense_date,
+    created_at: stamp,
+    updated_at: stamp,
+  }));
+  for (let i = 0; i < rows.length; i += 5000) await seed('expenses', rows.slice(i, i + 5000));
+  return { ...owner, houseId };
+}
+
+/** The same session on a client whose expense reads fail while `failing.on` is set. */
+async function flakyClient(client: BackendClient) {
+  const failing = { on: false };
+  const flaky = makeClient({ fetch: fetchFailing((url) => failing.on && url.includes('/expenses')) });
+  await flaky.auth.setSession((await client.auth.getSession()).data.session!);
+  return { flaky, failing };
+}
+
+const march2026 = () => new Date(2026, 2, 15, 10);
+
+describe('YearlySummaryNotifier', () => {
+  it('is exact past the response cap, counts only its year and house, and keeps the requested year', async () => {
+    // 2,400 rows on the same few dates: paging must neither repeat nor skip rows with equal dates
+    const expenses: [string, number][] = Array.from({ length: 2400 }, (_, i) => [`2025-0${(i % 3) + 1}-1${i % 2}`, 1.25]);
+    const { client, houseId } = await houseWith([...expenses, ['2024-12-31', 500], ['2026-01-01', 700]]);
+    await houseWith([['2025-02-02', 999]]);
+    const notifier = new YearlySummaryNotifier(createStore(), client, march2026);
+    expect(notifier.state.selectedYear).toBe(2026);
+
+    await notifier.loadYearlySummary(houseId, { year: 2025 });
+    const { summary, selectedYear, isLoading, error } = notifier.state;
+    expect({ selectedYear, isLoading, error }).toEqual({ selectedYear: 2025, isLoading: false, error: null });
+    expect(summary?.transactionCount).toBe(2400);
+    expect(summary?.totalSpent).toBe(3000);
+    expect(summary?.quarterlyData[0]).toEqual({ quarter: 'Q1', amount: 3000, transactionCount: 2400 });
+  });
+
+  it('steps between 2010 and the current year only', async () => {
+    const { client, houseId } = await houseWith([['2010-06-01', 10]]);
+    const notifier = new YearlySummaryNotifier(createStore(), client, march2026);
+    await notifier.nextYear(houseId);
+    expect(notifier.state.summary).toBeNull();
+    await notifier.loadYearlySummary(houseId, { year: 2011 });
+    await notifier.previousYear(houseId);
+    expect(notifier.state.summary).toMatchObject({ year: 2010, totalSpent: 10 });
+    await notifier.previousYear(houseId);
+    expect(notifier.state.selectedYear).toBe(2010);
+    await notifier.loadYearlySummary(houseId, { year: 2025 });
+    await notifier.nextYear(houseId);
+    expect(notifier.state.summary?.year).toBe(2026);
+  });
+
+  it('a failed step keeps the shown summary and takes the year back to it; with nothing shown the error stays', async () => {
+    const { client, houseId } = await houseWith([['2025-05-05', 80]]);
+    const { flaky, failing } = await flakyClient(client);
+    const notifier = new YearlySummaryNotifier(createStore(), flaky, march2026);
+    failing.on = true;
+    await notifier.loadYearlySummary(houseId);
+    expect(notifier.state).toMatchObject({ summary: null, selectedYear: 2026, isLoading: false, error: 'injected failure' });
+
+    failing.on = false;
+    await notifier.loadYearlySummary(houseId, { year: 2025 });
+    failing.on = true;
+    await notifier.previousYear(houseId);
+    expect(notifier.state).toMatchObject({ selectedYear: 2025, isLoading: false, error: 'injected failure' });
+    expect(notifier.state.summary).toMatchObject({ year: 2025, totalSpent: 80 });
+  });
+
+  it('drops the answer of a superseded year', async () => {
+    const { client, houseId } = await houseWith([['2024-01-01', 1], ['2025-01-01', 2]]);
+    // the earlier year's answer arrives last
+    const delayed = makeClient({
+      fetch: async (input, init) => {
+        if (String(input instanceof Request ? input.url : input).includes('2024-01-01')) await new Promise((r) => setTimeout(r, 300));
+        return fetch(input, init);
+      },
+    });
+    await delayed.auth.setSession((await client.auth.getSession()).data.session!);
+    const notifier = new YearlySummaryNotifier(createStore(), delayed, march2026);
+    const slow = notifier.loadYearlySummary(houseId, { year: 2024 });
+    await notifier.loadYearlySummary(houseId, { year: 2025 });
+    await slow;
+    expect(notifier.state).toMatchObject({ selectedYear: 2025, isLoading: false });
+    expect(notifier.state.summary?.totalSpent).toBe(2);
+  });
+});
