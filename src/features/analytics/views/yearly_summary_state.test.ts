@@ -3,6 +3,8 @@ import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { fetchFailing, makeClient, newUser, seed } from '../../../test/backend';
 import type { BackendClient } from '../../../core/services/supabase_client';
+import { AnalyticsDataService } from '../services/analytics_data_service';
+import { yearlyInsights } from './yearly_summary_compute';
 import { YearlySummaryNotifier } from './yearly_summary_state';
 
 const stamp = '2026-01-01T00:00:00.000';
@@ -35,14 +37,31 @@ async function flakyClient(client: BackendClient) {
 }
 
 const march2026 = () => new Date(2026, 2, 15, 10);
+const notifierOn = (client: BackendClient) => new YearlySummaryNotifier(createStore(), new AnalyticsDataService(client, march2026), march2026);
 
 describe('YearlySummaryNotifier', () => {
+  it('a year without expenses is a summary of zeros, not an empty panel', async () => {
+    const { client, houseId } = await houseWith([['2024-06-01', 10]]);
+    const notifier = notifierOn(client);
+    await notifier.loadYearlySummary(houseId);
+    const summary = notifier.state.summary!;
+    expect(summary).toMatchObject({ year: 2026, totalSpent: 0, highestMonth: '', lowestMonth: 'Jan', topCategory: 'Other', topCategoryPercent: 0 });
+    expect(summary.categoryTotals.size).toBe(0);
+    expect(yearlyInsights(summary, '৳')).toEqual([
+      'Your highest spending month was  with ৳0',
+      'Lowest spending was in Jan with ৳0',
+      'You spent the most on Other - ৳0 (0.0% of total)',
+      'Your average monthly spending was ৳0',
+      'You made 0 transactions this year, averaging 0 per month',
+    ]);
+  });
+
   it('is exact past the response cap, counts only its year and house, and keeps the requested year', async () => {
     // 2,400 rows on the same few dates: paging must neither repeat nor skip rows with equal dates
     const expenses: [string, number][] = Array.from({ length: 2400 }, (_, i) => [`2025-0${(i % 3) + 1}-1${i % 2}`, 1.25]);
     const { client, houseId } = await houseWith([...expenses, ['2024-12-31', 500], ['2026-01-01', 700]]);
     await houseWith([['2025-02-02', 999]]);
-    const notifier = new YearlySummaryNotifier(createStore(), client, march2026);
+    const notifier = notifierOn(client);
     expect(notifier.state.selectedYear).toBe(2026);
 
     await notifier.loadYearlySummary(houseId, { year: 2025 });
@@ -55,7 +74,7 @@ describe('YearlySummaryNotifier', () => {
 
   it('steps between 2010 and the current year only', async () => {
     const { client, houseId } = await houseWith([['2010-06-01', 10]]);
-    const notifier = new YearlySummaryNotifier(createStore(), client, march2026);
+    const notifier = notifierOn(client);
     await notifier.nextYear(houseId);
     expect(notifier.state.summary).toBeNull();
     await notifier.loadYearlySummary(houseId, { year: 2011 });
@@ -71,7 +90,7 @@ describe('YearlySummaryNotifier', () => {
   it('a failed step keeps the shown summary and takes the year back to it; with nothing shown the error stays', async () => {
     const { client, houseId } = await houseWith([['2025-05-05', 80]]);
     const { flaky, failing } = await flakyClient(client);
-    const notifier = new YearlySummaryNotifier(createStore(), flaky, march2026);
+    const notifier = notifierOn(flaky);
     failing.on = true;
     await notifier.loadYearlySummary(houseId);
     expect(notifier.state).toMatchObject({ summary: null, selectedYear: 2026, isLoading: false, error: 'injected failure' });
@@ -94,7 +113,7 @@ describe('YearlySummaryNotifier', () => {
       },
     });
     await delayed.auth.setSession((await client.auth.getSession()).data.session!);
-    const notifier = new YearlySummaryNotifier(createStore(), delayed, march2026);
+    const notifier = notifierOn(delayed);
     const slow = notifier.loadYearlySummary(houseId, { year: 2024 });
     await notifier.loadYearlySummary(houseId, { year: 2025 });
     await slow;

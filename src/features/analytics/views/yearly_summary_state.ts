@@ -1,10 +1,9 @@
-import { readAllRows } from '../../../core/services/read_all_rows';
-import type { BackendClient } from '../../../core/services/supabase_client';
 import { errorText } from '../../../core/utils/app_exception';
 import { Latest } from '../../../shared/providers/latest';
 import { Notifier, type Store } from '../../../shared/providers/provider';
 import { AppSnackBar } from '../../../shared/utils/app_snack_bar';
-import { buildYearlySummary, type YearlyExpenseRow, type YearlySummary } from './yearly_summary_compute';
+import type { YearlySummary } from '../models/analytics_records';
+import type { AnalyticsDataService } from '../services/analytics_data_service';
 
 export const firstYear = 2010;
 
@@ -38,30 +37,13 @@ export class YearlySummaryState {
   }
 }
 
-/** Every expense of one house in one calendar year, past the backend's per-response cap. */
-export function readYearRows(client: BackendClient, houseId: string, year: number): Promise<YearlyExpenseRow[]> {
-  return readAllRows<YearlyExpenseRow>((from, to) =>
-    client
-      .from('expenses')
-      .select('title, category, total_price, expense_date')
-      .eq('house_id', houseId)
-      .gte('expense_date', `${year}-01-01`)
-      .lte('expense_date', `${year}-12-31`)
-      .order('expense_date', { ascending: true })
-      // ties on the date would let offset pages repeat or skip rows
-      .order('created_at', { ascending: false })
-      .order('id', { ascending: true })
-      .range(from, to),
-  );
-}
-
 /** One year of the current house: loads it, steps between 2010 and the current year. */
 export class YearlySummaryNotifier extends Notifier<YearlySummaryState> {
   private readonly latest = new Latest();
 
   constructor(
     store: Store,
-    private readonly client: BackendClient,
+    private readonly service: Pick<AnalyticsDataService, 'getYearlySummary'>,
     private readonly clock: () => Date = () => new Date(),
   ) {
     super(store, YearlySummaryState.initial(clock()));
@@ -73,7 +55,7 @@ export class YearlySummaryNotifier extends Notifier<YearlySummaryState> {
     const shownYear = this.state.summary?.year;
     this.state = this.state.copyWith({ isLoading: true, selectedYear: requested });
     try {
-      const summary = buildYearlySummary(requested, await readYearRows(this.client, houseId, requested));
+      const summary = await this.service.getYearlySummary(houseId, requested);
       if (this.latest.isCurrent(ticket)) this.state = this.state.copyWith({ summary, isLoading: false });
     } catch (error) {
       if (!this.latest.isCurrent(ticket)) return;

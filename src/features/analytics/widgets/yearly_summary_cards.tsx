@@ -6,7 +6,8 @@ import type { ReactNode } from 'react';
 import { argb } from '../../../app/theme/argb';
 import { AppTypography } from '../../../app/theme/app_typography';
 import { AppIcon } from '../../../shared/components/ui/app_icon';
-import { changeText, highestQuarters, yearlyInsights, type MonthlySummary, type QuarterlySummary, type YearlySummary } from '../views/yearly_summary_compute';
+import type { MonthlySummary, QuarterlySummary, YearlySummary } from '../models/analytics_records';
+import { changeText, highestQuarters, yearlyInsights } from '../views/yearly_summary_compute';
 import { fixedCategoryOf, formatCurrency, useCurrencySymbol } from './analytics_view_kit';
 
 const primary = 0xffe06240;

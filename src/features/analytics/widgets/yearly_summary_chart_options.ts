@@ -1,6 +1,7 @@
 import { argb } from '../../../app/theme/argb';
 import { expenseCategories } from '../../expense/models/expense_category';
-import { categorySlices, monthColumnColor, type YearlySummary } from '../views/yearly_summary_compute';
+import type { YearlySummary } from '../models/analytics_records';
+import { categorySlices, monthColumnColor } from '../views/yearly_summary_compute';
 import type { ChartLook } from './analytics_view_kit';
 
 const tooltip = (symbol: string, look: ChartLook) => ({
