@@ -1,43 +1,14 @@
 // @vitest-environment node
-import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
-import { fetchFailing, makeClient, newUser, seed } from '../../../test/backend';
 import type { BackendClient } from '../../../core/services/supabase_client';
-import { AnalyticsDataService } from '../services/analytics_data_service';
+import { controlledClient, houseWith, march2026, recordSnackBars, serviceOn, type ExpenseFixture } from './analytics_more_fixture';
 import { yearlyInsights } from './yearly_summary_compute';
 import { YearlySummaryNotifier } from './yearly_summary_state';
 
-const stamp = '2026-01-01T00:00:00.000';
-
-/** A signed-in owner of a new house holding the given expenses (date, price, category). */
-async function houseWith(expenses: [string, number, string?][]) {
-  const owner = await newUser('Yearly');
-  const houseId = crypto.randomUUID();
-  await seed('houses', { id: houseId, name: 'Flat', currency: 'BDT', created_at: stamp, created_by: owner.userId });
-  await seed('house_members', { house_id: houseId, user_id: owner.userId, role: 'owner', joined_at: stamp });
-  const rows = expenses.map(([expense_date, total_price, category = 'Groceries']) => ({
-    house_id: houseId,
-    title: 'Item',
-    category,
-    total_price,
-    expense_date,
-    created_at: stamp,
-    updated_at: stamp,
-  }));
-  for (let i = 0; i < rows.length; i += 5000) await seed('expenses', rows.slice(i, i + 5000));
-  return { ...owner, houseId };
-}
-
-/** The same session on a client whose expense reads fail while `failing.on` is set. */
-async function flakyClient(client: BackendClient) {
-  const failing = { on: false };
-  const flaky = makeClient({ fetch: fetchFailing((url) => failing.on && url.includes('/expenses')) });
-  await flaky.auth.setSession((await client.auth.getSession()).data.session!);
-  return { flaky, failing };
-}
-
-const march2026 = () => new Date(2026, 2, 15, 10);
-const notifierOn = (client: BackendClient) => new YearlySummaryNotifier(createStore(), new AnalyticsDataService(client, march2026), march2026);
+const notifierOn = (client: BackendClient) => {
+  const { store, service } = serviceOn(client);
+  return new YearlySummaryNotifier(store, service, march2026);
+};
 
 describe('YearlySummaryNotifier', () => {
   it('a year without expenses is a summary of zeros, not an empty panel', async () => {
@@ -57,8 +28,8 @@ describe('YearlySummaryNotifier', () => {
   });
 
   it('is exact past the response cap, counts only its year and house, and keeps the requested year', async () => {
-    // 2,400 rows on the same few dates: paging must neither repeat nor skip rows with equal dates
-    const expenses: [string, number][] = Array.from({ length: 2400 }, (_, i) => [`2025-0${(i % 3) + 1}-1${i % 2}`, 1.25]);
+    // 2,400 rows on a few dates: paging must neither repeat nor skip rows with equal dates
+    const expenses: ExpenseFixture[] = Array.from({ length: 2400 }, (_, i) => [`2025-0${(i % 3) + 1}-1${i % 2}`, 1.25]);
     const { client, houseId } = await houseWith([...expenses, ['2024-12-31', 500], ['2026-01-01', 700]]);
     await houseWith([['2025-02-02', 999]]);
     const notifier = notifierOn(client);
@@ -89,8 +60,9 @@ describe('YearlySummaryNotifier', () => {
 
   it('a failed step keeps the shown summary and takes the year back to it; with nothing shown the error stays', async () => {
     const { client, houseId } = await houseWith([['2025-05-05', 80]]);
-    const { flaky, failing } = await flakyClient(client);
-    const notifier = notifierOn(flaky);
+    const { controlled, failing } = await controlledClient(client);
+    const notifier = notifierOn(controlled);
+    const snackBars = recordSnackBars();
     failing.on = true;
     await notifier.loadYearlySummary(houseId);
     expect(notifier.state).toMatchObject({ summary: null, selectedYear: 2026, isLoading: false, error: 'injected failure' });
@@ -101,22 +73,18 @@ describe('YearlySummaryNotifier', () => {
     await notifier.previousYear(houseId);
     expect(notifier.state).toMatchObject({ selectedYear: 2025, isLoading: false, error: 'injected failure' });
     expect(notifier.state.summary).toMatchObject({ year: 2025, totalSpent: 80 });
+    expect(snackBars).toEqual(Array(2).fill('Failed to load: Could not load yearly summary'));
   });
 
   it('drops the answer of a superseded year', async () => {
     const { client, houseId } = await houseWith([['2024-01-01', 1], ['2025-01-01', 2]]);
+    const { controlled, slow } = await controlledClient(client);
     // the earlier year's answer arrives last
-    const delayed = makeClient({
-      fetch: async (input, init) => {
-        if (String(input instanceof Request ? input.url : input).includes('2024-01-01')) await new Promise((r) => setTimeout(r, 300));
-        return fetch(input, init);
-      },
-    });
-    await delayed.auth.setSession((await client.auth.getSession()).data.session!);
-    const notifier = notifierOn(delayed);
-    const slow = notifier.loadYearlySummary(houseId, { year: 2024 });
+    slow.text = '2024-01-01';
+    const notifier = notifierOn(controlled);
+    const late = notifier.loadYearlySummary(houseId, { year: 2024 });
     await notifier.loadYearlySummary(houseId, { year: 2025 });
-    await slow;
+    await late;
     expect(notifier.state).toMatchObject({ selectedYear: 2025, isLoading: false });
     expect(notifier.state.summary?.totalSpent).toBe(2);
   });
