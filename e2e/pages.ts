@@ -25,3 +25,34 @@ export async function dropSession(page: Page): Promise<void> {
   });
   await page.reload();
 }
+
+/** The analytics page: its menu and the view below it. */
+export class AnalyticsPage {
+  constructor(private readonly page: Page) {}
+
+  /** Picks a view in the menu grid by its one-line name ("Yearly Summary"). */
+  async open(view: string): Promise<void> {
+    await this.page.getByRole('button', { name: view, exact: true }).first().click();
+  }
+
+  /** The month or year header's title ("March 2026", "Summary for 2026"). */
+  heading() {
+    return this.page.getByRole('heading', { level: 2 }).first();
+  }
+
+  step(name: StepName) {
+    return this.page.getByRole('button', { name, exact: true });
+  }
+
+  /** Taps a month or year step; the view's header sits just under the menu at the top of the page. */
+  async tapStep(name: StepName): Promise<void> {
+    await this.page.evaluate(() => window.scrollTo(0, 0));
+    await this.step(name).click();
+  }
+
+  text(text: string | RegExp) {
+    return this.page.getByText(text, { exact: true });
+  }
+}
+
+type StepName = 'Previous month' | 'Next month' | 'Previous year' | 'Next year';

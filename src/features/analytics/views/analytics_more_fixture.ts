@@ -1,4 +1,5 @@
 import { createStore } from 'jotai';
+import { afterEach, beforeEach, vi } from 'vitest';
 import type { BackendClient } from '../../../core/services/supabase_client';
 import { fetchFailing, makeClient, newUser, seed } from '../../../test/backend';
 import { GlobalUtil, type SnackBarRequest } from '../../../shared/utils/global_util';
@@ -6,8 +7,14 @@ import { AnalyticsDataService } from '../services/analytics_data_service';
 
 const stamp = '2026-01-01T00:00:00.000';
 
-/** The clock of the view tests: 15 March 2026, 10:00 local. */
-export const march2026 = () => new Date(2026, 2, 15, 10);
+/** Runs each test of the file with the clock at 15 March 2026, 10:00 local (timers run as usual). */
+export function pinClockToMarch2026(): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 2, 15, 10));
+  });
+  afterEach(() => vi.useRealTimers());
+}
 
 export type ExpenseFixture = [date: string, price: number, category?: string, title?: string];
 
@@ -26,7 +33,7 @@ export async function houseWith(expenses: ExpenseFixture[]) {
     created_at: stamp,
     updated_at: stamp,
   }));
-  for (let i = 0; i < rows.length; i += 5000) await seed('expenses', rows.slice(i, i + 5000));
+  for (let i = 0; i < rows.length; i += 2000) await seed('expenses', rows.slice(i, i + 2000));
   return { ...owner, houseId };
 }
 
@@ -49,8 +56,8 @@ export async function controlledClient(client: BackendClient) {
   return { controlled, failing, slow };
 }
 
-/** What the notifiers need: a store and the query service on `client` with the fixed clock. */
-export const serviceOn = (client: BackendClient) => ({ store: createStore(), service: new AnalyticsDataService(client, march2026) });
+/** What the notifiers need: a store and the query service on `client`. */
+export const serviceOn = (client: BackendClient) => ({ store: createStore(), service: new AnalyticsDataService(client) });
 
 /** The snackbars shown from now on, as "title: message". */
 export function recordSnackBars(): string[] {

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { BackendClient } from '../../../core/services/supabase_client';
-import { controlledClient, houseWith, march2026, recordSnackBars, serviceOn } from './analytics_more_fixture';
+import { controlledClient, pinClockToMarch2026, houseWith, recordSnackBars, serviceOn } from './analytics_more_fixture';
 import { CategoryTrendsNotifier } from './category_trends_state';
 
 const notifierOn = (client: BackendClient) => {
   const { store, service } = serviceOn(client);
-  return new CategoryTrendsNotifier(store, service, march2026);
+  return new CategoryTrendsNotifier(store, service);
 };
 
 const shown = (n: CategoryTrendsNotifier) => ({
@@ -23,6 +23,8 @@ const fixture = [
 ] as const;
 
 describe('CategoryTrendsNotifier', () => {
+  pinClockToMarch2026();
+
   it('selects the first category, keeps the user’s choice across reloads and month steps', async () => {
     const { client, houseId } = await houseWith(fixture.map((r) => [...r]));
     const notifier = notifierOn(client);

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { BackendClient } from '../../../core/services/supabase_client';
-import { controlledClient, houseWith, march2026, recordSnackBars, serviceOn } from './analytics_more_fixture';
+import { controlledClient, pinClockToMarch2026, houseWith, recordSnackBars, serviceOn } from './analytics_more_fixture';
 import { RecurringExpensesNotifier } from './recurring_spending_state';
 
 const notifierOn = (client: BackendClient) => {
   const { store, service } = serviceOn(client);
-  return new RecurringExpensesNotifier(store, service, march2026);
+  return new RecurringExpensesNotifier(store, service);
 };
 
 const shown = (n: RecurringExpensesNotifier) => ({
@@ -16,6 +16,8 @@ const shown = (n: RecurringExpensesNotifier) => ({
 });
 
 describe('RecurringExpensesNotifier', () => {
+  pinClockToMarch2026();
+
   it('totals the averages per month, steps months and shows nothing for a month without patterns', async () => {
     const { client, houseId } = await houseWith([
       // paid 3 times in 2 distinct months, 100 each: 150 a month

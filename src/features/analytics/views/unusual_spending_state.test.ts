@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { BackendClient } from '../../../core/services/supabase_client';
 import { toLocalDateText } from '../../../shared/utils/date_util';
 import { TimePeriod } from '../models/time_period';
-import { controlledClient, houseWith, recordSnackBars, serviceOn } from './analytics_more_fixture';
+import { controlledClient, pinClockToMarch2026, houseWith, recordSnackBars, serviceOn } from './analytics_more_fixture';
 import { UnusualSpendingNotifier } from './unusual_spending_state';
 
 const notifierOn = (client: BackendClient) => {
@@ -17,6 +17,8 @@ const daysAgo = (n: number) => toLocalDateText(new Date(2026, 2, 15 - n));
 const shown = (n: UnusualSpendingNotifier) => n.state.unusualExpenses.map((e) => `${e.title} ${e.ratio.toFixed(1)}`);
 
 describe('UnusualSpendingNotifier', () => {
+  pinClockToMarch2026();
+
   it('looks back the period’s months times 30 days, and loads nothing for the period already chosen', async () => {
     const { client, houseId } = await houseWith([
       [daysAgo(2), 90, 'Meat', 'Goat'],

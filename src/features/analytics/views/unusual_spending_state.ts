@@ -1,64 +1,44 @@
-import { errorText } from '../../../core/utils/app_exception';
-import { Latest } from '../../../shared/providers/latest';
-import { Notifier, type Store } from '../../../shared/providers/provider';
-import { AppSnackBar } from '../../../shared/utils/app_snack_bar';
-import { TimePeriod } from '../models/time_period';
+import type { Store } from '../../../shared/providers/provider';
 import type { UnusualExpense } from '../models/analytics_records';
+import { TimePeriod } from '../models/time_period';
 import type { AnalyticsDataService } from '../services/analytics_data_service';
+import { AnalyticsViewNotifier, type ViewState } from '../widgets/view_state';
 
-interface UnusualSpendingChange {
-  unusualExpenses?: readonly UnusualExpense[];
-  selectedPeriod?: TimePeriod;
-  isLoading?: boolean;
-  error?: string;
+export interface UnusualSpendingState extends ViewState {
+  /** Highest ratio first. */
+  readonly unusualExpenses: readonly UnusualExpense[];
+  readonly selectedPeriod: TimePeriod;
 }
 
-export class UnusualSpendingState {
-  constructor(
-    readonly unusualExpenses: readonly UnusualExpense[] = [],
-    readonly selectedPeriod: TimePeriod = TimePeriod.thisMonth,
-    readonly isLoading: boolean = false,
-    readonly error: string | null = null,
-  ) {}
-
-  /** Fields not given keep their value, except `error`, which is cleared. */
-  copyWith(change: UnusualSpendingChange): UnusualSpendingState {
-    return new UnusualSpendingState(
-      change.unusualExpenses ?? this.unusualExpenses,
-      change.selectedPeriod ?? this.selectedPeriod,
-      change.isLoading ?? this.isLoading,
-      change.error ?? null,
-    );
-  }
-}
+export const initialUnusualSpendingState: UnusualSpendingState = {
+  unusualExpenses: [],
+  selectedPeriod: TimePeriod.thisMonth,
+  isLoading: false,
+  error: null,
+};
 
 /** Single expenses of the selected period that stand out, most striking first. */
-export class UnusualSpendingNotifier extends Notifier<UnusualSpendingState> {
-  private readonly latest = new Latest();
-
+export class UnusualSpendingNotifier extends AnalyticsViewNotifier<UnusualSpendingState> {
   constructor(
     store: Store,
     private readonly service: Pick<AnalyticsDataService, 'getUnusualExpenses'>,
   ) {
-    super(store, new UnusualSpendingState());
+    super(store, initialUnusualSpendingState);
   }
 
-  async loadUnusualExpenses(houseId: string): Promise<void> {
-    const ticket = this.latest.next();
-    this.state = this.state.copyWith({ isLoading: true });
-    try {
-      const unusualExpenses = await this.service.getUnusualExpenses(houseId, this.state.selectedPeriod.months * 30);
-      if (this.latest.isCurrent(ticket)) this.state = this.state.copyWith({ unusualExpenses, isLoading: false });
-    } catch (error) {
-      if (!this.latest.isCurrent(ticket)) return;
-      AppSnackBar.error('Could not load unusual expenses', 'Failed to load');
-      this.state = this.state.copyWith({ isLoading: false, error: errorText(error) });
-    }
+  /** Looks back the period's months times 30 days. */
+  loadUnusualExpenses(houseId: string): Promise<void> {
+    const days = this.state.selectedPeriod.months * 30;
+    return this.load(
+      () => this.service.getUnusualExpenses(houseId, days),
+      (unusualExpenses) => ({ unusualExpenses }),
+      { message: 'Could not load unusual expenses' },
+    );
   }
 
   async changePeriod(houseId: string, period: TimePeriod): Promise<void> {
     if (period === this.state.selectedPeriod) return;
-    this.state = this.state.copyWith({ selectedPeriod: period });
+    this.update({ selectedPeriod: period });
     await this.loadUnusualExpenses(houseId);
   }
 }

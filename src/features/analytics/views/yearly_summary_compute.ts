@@ -1,4 +1,5 @@
 import type { QuarterlySummary, YearlySummary } from '../models/analytics_records';
+import { wholeMoney } from '../widgets/money';
 
 /** A month column's colour (0xAARRGGBB) against the year's highest month. */
 export function monthColumnColor(amount: number, max: number): number {
@@ -17,22 +18,20 @@ export function highestQuarters(quarters: readonly QuarterlySummary[]): Set<stri
 export const categorySlices = (summary: YearlySummary): [string, number][] =>
   [...summary.categoryTotals].sort((a, b) => b[1] - a[1]);
 
-/** Halves round upward. */
-const whole = (value: number) => Math.floor(value + 0.5);
 
 /** The five insight sentences, money as the symbol and a whole amount. */
 export function yearlyInsights(summary: YearlySummary, symbol: string): string[] {
-  const money = (amount: number) => `${symbol}${whole(amount)}`;
+  const money = (amount: number) => wholeMoney(symbol, amount);
   return [
     `Your highest spending month was ${summary.highestMonth} with ${money(summary.highestAmount)}`,
     `Lowest spending was in ${summary.lowestMonth} with ${money(summary.lowestAmount)}`,
     `You spent the most on ${summary.topCategory} - ${money(summary.topCategoryAmount)} (${summary.topCategoryPercent.toFixed(1)}% of total)`,
     `Your average monthly spending was ${money(summary.monthlyAverage)}`,
-    `You made ${summary.transactionCount} transactions this year, averaging ${whole(summary.transactionCount / 12)} per month`,
+    `You made ${summary.transactionCount} transactions this year, averaging ${Math.round(summary.transactionCount / 12)} per month`,
   ];
 }
 
 /** A month card's change: the absolute percent rounded to a whole number, none when there is no change. */
 export function changeText(changePercent: number): string | null {
-  return changePercent === 0 ? null : `${whole(Math.abs(changePercent))}%`;
+  return changePercent === 0 ? null : `${Math.round(Math.abs(changePercent))}%`;
 }

@@ -1,16 +1,18 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { BackendClient } from '../../../core/services/supabase_client';
-import { controlledClient, houseWith, march2026, recordSnackBars, serviceOn, type ExpenseFixture } from './analytics_more_fixture';
+import { controlledClient, pinClockToMarch2026, houseWith, recordSnackBars, serviceOn, type ExpenseFixture } from './analytics_more_fixture';
 import { yearlyInsights } from './yearly_summary_compute';
 import { YearlySummaryNotifier } from './yearly_summary_state';
 
 const notifierOn = (client: BackendClient) => {
   const { store, service } = serviceOn(client);
-  return new YearlySummaryNotifier(store, service, march2026);
+  return new YearlySummaryNotifier(store, service);
 };
 
 describe('YearlySummaryNotifier', () => {
+  pinClockToMarch2026();
+
   it('a year without expenses is a summary of zeros, not an empty panel', async () => {
     const { client, houseId } = await houseWith([['2024-06-01', 10]]);
     const notifier = notifierOn(client);

@@ -1,68 +1,39 @@
-import { errorText } from '../../../core/utils/app_exception';
-import { Latest } from '../../../shared/providers/latest';
-import { Notifier, type Store } from '../../../shared/providers/provider';
-import { AppSnackBar } from '../../../shared/utils/app_snack_bar';
+import type { Store } from '../../../shared/providers/provider';
 import type { YearlySummary } from '../models/analytics_records';
 import type { AnalyticsDataService } from '../services/analytics_data_service';
+import { AnalyticsViewNotifier, type ViewState } from '../widgets/view_state';
 
 export const firstYear = 2010;
 
-interface YearlySummaryChange {
-  summary?: YearlySummary;
-  isLoading?: boolean;
-  error?: string;
-  selectedYear?: number;
+export interface YearlySummaryState extends ViewState {
+  readonly summary: YearlySummary | null;
+  readonly selectedYear: number;
 }
 
-export class YearlySummaryState {
-  constructor(
-    readonly summary: YearlySummary | null,
-    readonly isLoading: boolean,
-    readonly error: string | null,
-    readonly selectedYear: number,
-  ) {}
-
-  static initial(today: Date): YearlySummaryState {
-    return new YearlySummaryState(null, false, null, today.getFullYear());
-  }
-
-  /** Fields not given keep their value, except `error`, which is cleared. */
-  copyWith(change: YearlySummaryChange): YearlySummaryState {
-    return new YearlySummaryState(
-      change.summary ?? this.summary,
-      change.isLoading ?? this.isLoading,
-      change.error ?? null,
-      change.selectedYear ?? this.selectedYear,
-    );
-  }
+export function initialYearlySummaryState(today: Date = new Date()): YearlySummaryState {
+  return { summary: null, isLoading: false, error: null, selectedYear: today.getFullYear() };
 }
 
-/** One year of the current house: loads it, steps between 2010 and the current year. */
-export class YearlySummaryNotifier extends Notifier<YearlySummaryState> {
-  private readonly latest = new Latest();
-
+/** One calendar year of the current house, 2010 to the current year. */
+export class YearlySummaryNotifier extends AnalyticsViewNotifier<YearlySummaryState> {
   constructor(
     store: Store,
     private readonly service: Pick<AnalyticsDataService, 'getYearlySummary'>,
-    private readonly clock: () => Date = () => new Date(),
   ) {
-    super(store, YearlySummaryState.initial(clock()));
+    super(store, initialYearlySummaryState());
   }
 
-  async loadYearlySummary(houseId: string, { year }: { year?: number } = {}): Promise<void> {
-    const ticket = this.latest.next();
+  loadYearlySummary(houseId: string, { year }: { year?: number } = {}): Promise<void> {
     const requested = year ?? this.state.selectedYear;
     const shownYear = this.state.summary?.year;
-    this.state = this.state.copyWith({ isLoading: true, selectedYear: requested });
-    try {
-      const summary = await this.service.getYearlySummary(houseId, requested);
-      if (this.latest.isCurrent(ticket)) this.state = this.state.copyWith({ summary, isLoading: false });
-    } catch (error) {
-      if (!this.latest.isCurrent(ticket)) return;
-      AppSnackBar.error('Could not load yearly summary', 'Failed to load');
+    this.update({ selectedYear: requested });
+    return this.load(
+      () => this.service.getYearlySummary(houseId, requested),
+      (summary) => ({ summary }),
+      { message: 'Could not load yearly summary' },
       // the earlier summary stays on screen, so the year and its buttons go back to it
-      this.state = this.state.copyWith({ isLoading: false, error: errorText(error), selectedYear: shownYear ?? requested });
-    }
+      () => (shownYear === undefined ? {} : { selectedYear: shownYear }),
+    );
   }
 
   async previousYear(houseId: string): Promise<void> {
@@ -72,12 +43,6 @@ export class YearlySummaryNotifier extends Notifier<YearlySummaryState> {
 
   async nextYear(houseId: string): Promise<void> {
     const year = this.state.selectedYear + 1;
-    if (year <= this.clock().getFullYear()) await this.loadYearlySummary(houseId, { year });
-  }
-
-  /** Back to the initial state, dropping the answers of running loads (another user signed in). */
-  reset(): void {
-    this.latest.cancel();
-    this.state = YearlySummaryState.initial(this.clock());
+    if (year <= new Date().getFullYear()) await this.loadYearlySummary(houseId, { year });
   }
 }

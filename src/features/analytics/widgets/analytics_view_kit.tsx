@@ -10,14 +10,6 @@ import { expenseCategories, otherCategory, type ExpenseCategory } from '../../ex
 import { currencySymbolProvider } from '../../profile/services/currency_provider';
 import { useProvider } from '../../../shared/providers/provider';
 
-const twoDecimals = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-
-/** en-US currency text with the display currency's symbol: "৳1,234.50", "-$3.00". */
-export function formatCurrency(amount: number, symbol: string): string {
-  const text = twoDecimals.format(Math.abs(amount));
-  return text === '0.00' || amount >= 0 ? `${symbol}${text}` : `-${symbol}${text}`;
-}
-
 /** The display currency's symbol; the view rebuilds when it changes. */
 export const useCurrencySymbol = (): string => useAtomValue(useProvider(currencySymbolProvider));
 

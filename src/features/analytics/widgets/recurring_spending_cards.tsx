@@ -6,7 +6,8 @@ import { argb } from '../../../app/theme/argb';
 import { AppTypography } from '../../../app/theme/app_typography';
 import { AppIcon } from '../../../shared/components/ui/app_icon';
 import type { RecurringExpense } from '../models/analytics_records';
-import { fixedCategoryOf, formatCurrency, IconTile, SummaryCard, useCurrencySymbol } from './analytics_view_kit';
+import { currencyMoney } from './money';
+import { fixedCategoryOf, IconTile, SummaryCard, useCurrencySymbol } from './analytics_view_kit';
 
 const primary = 0xffe06240;
 
@@ -22,7 +23,7 @@ export function RecurringSummaryCard({ total, count }: { total: number; count: n
       color={primary}
       frame={{ bgcolor: alpha(scheme.surface, 0.5), border: `1px solid ${alpha(scheme.outline, 0.2)}` }}
       label="Monthly Recurring"
-      value={formatCurrency(total, symbol)}
+      value={currencyMoney(symbol, total)}
       trailing={
         <Box sx={{ bgcolor: argb(primary), borderRadius: 3, px: 1, py: 0.5 }}>
           <Typography sx={{ ...AppTypography.labelSmall, color: '#FFFFFF', fontWeight: 600 }}>{itemCountText(count)}</Typography>
@@ -58,7 +59,7 @@ export function RecurringExpenseCard({ expense }: { expense: RecurringExpense })
         </Box>
       </Box>
       <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
-        <Typography sx={{ ...AppTypography.bodyLarge, fontWeight: 700, color: scheme.onSurface }}>{formatCurrency(expense.averageAmount, symbol)}</Typography>
+        <Typography sx={{ ...AppTypography.bodyLarge, fontWeight: 700, color: scheme.onSurface }}>{currencyMoney(symbol, expense.averageAmount)}</Typography>
         <Typography sx={{ ...AppTypography.bodySmall, color: alpha(scheme.onSurface, 0.5) }}>/month</Typography>
       </Box>
     </Box>

@@ -6,7 +6,8 @@ import { AppTypography } from '../../../app/theme/app_typography';
 import { AppIcon } from '../../../shared/components/ui/app_icon';
 import { expenseCategories } from '../../expense/models/expense_category';
 import type { UnusualExpense } from '../models/analytics_records';
-import { formatCurrency, IconTile, SummaryCard, useCurrencySymbol } from './analytics_view_kit';
+import { IconTile, SummaryCard, useCurrencySymbol } from './analytics_view_kit';
+import { currencyMoney } from './money';
 
 const amber = 0xfff59e0b;
 const dateText = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
@@ -59,7 +60,7 @@ export function UnusualExpenseCard({ expense }: { expense: UnusualExpense }) {
           <Typography sx={{ ...AppTypography.bodySmall, color: alpha(scheme.onSurface, 0.6) }}>{dateText.format(expense.expenseDate)}</Typography>
         </Box>
         <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
-          <Typography sx={{ ...AppTypography.bodyLarge, fontWeight: 700, color: scheme.onSurface }}>{formatCurrency(expense.totalPrice, symbol)}</Typography>
+          <Typography sx={{ ...AppTypography.bodyLarge, fontWeight: 700, color: scheme.onSurface }}>{currencyMoney(symbol, expense.totalPrice)}</Typography>
           <Box sx={{ display: 'inline-block', bgcolor: argb(amber, 0.15), borderRadius: 1.5, px: 1, py: 0.25, mt: 0.5 }}>
             <Typography sx={{ fontSize: 11, fontWeight: 700, color: argb(amber) }}>{`${expense.ratio.toFixed(1)}x`}</Typography>
           </Box>

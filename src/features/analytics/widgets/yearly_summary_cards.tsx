@@ -1,31 +1,20 @@
-import { faLightbulb } from '@fortawesome/free-regular-svg-icons';
 import { faArrowDown, faArrowUp, faChartLine, faReceipt, faTag, faWallet, type IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import { Box, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
 import { argb } from '../../../app/theme/argb';
 import { AppTypography } from '../../../app/theme/app_typography';
 import { AppIcon } from '../../../shared/components/ui/app_icon';
 import type { MonthlySummary, QuarterlySummary, YearlySummary } from '../models/analytics_records';
-import { changeText, highestQuarters, yearlyInsights } from '../views/yearly_summary_compute';
-import { fixedCategoryOf, formatCurrency, useCurrencySymbol } from './analytics_view_kit';
+import { changeText, highestQuarters } from '../views/yearly_summary_compute';
+import { currencyMoney } from './money';
+import { SectionCard } from './section_card';
+import { fixedCategoryOf, useCurrencySymbol } from './analytics_view_kit';
 
 const primary = 0xffe06240;
 const blue = 0xff3b82f6;
 const green = 0xff22c55e;
 const amber = 0xfff59e0b;
 const red = 0xffef4444;
-
-/** A titled card around one part of the summary. */
-export function YearlySectionCard({ title, children }: { title: string; children: ReactNode }) {
-  const { scheme } = useTheme().palette;
-  return (
-    <Box component="section" aria-label={title} sx={{ bgcolor: scheme.surface, border: `1px solid ${alpha(scheme.outline, 0.2)}`, borderRadius: 4, p: 2 }}>
-      <Typography sx={{ ...AppTypography.titleMedium, fontWeight: 700, color: scheme.onSurface, mb: 1.5 }}>{title}</Typography>
-      {children}
-    </Box>
-  );
-}
 
 function OverviewCard({ title, value, extra, icon, color }: { title: string; value: string; extra?: string; icon: IconDefinition; color: number }) {
   const { scheme } = useTheme().palette;
@@ -46,10 +35,11 @@ function OverviewCard({ title, value, extra, icon, color }: { title: string; val
 export function AnnualOverviewCards({ summary }: { summary: YearlySummary }) {
   const symbol = useCurrencySymbol();
   return (
-    <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', scrollbarWidth: 'none' }}>
-      <OverviewCard title="Total Spent" value={formatCurrency(summary.totalSpent, symbol)} icon={faWallet} color={primary} />
+    // its width is the view's, whatever the cards need: they scroll
+    <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', scrollbarWidth: 'none', contain: 'inline-size' }}>
+      <OverviewCard title="Total Spent" value={currencyMoney(symbol, summary.totalSpent)} icon={faWallet} color={primary} />
       <OverviewCard title="Transactions" value={String(summary.transactionCount)} icon={faReceipt} color={0xff6366f1} />
-      <OverviewCard title="Avg/Month" value={formatCurrency(summary.monthlyAverage, symbol)} icon={faChartLine} color={blue} />
+      <OverviewCard title="Avg/Month" value={currencyMoney(symbol, summary.monthlyAverage)} icon={faChartLine} color={blue} />
       <OverviewCard title="Top Category" value={summary.topCategory} extra={`${summary.topCategoryPercent.toFixed(1)}%`} icon={faTag} color={amber} />
     </Box>
   );
@@ -75,7 +65,7 @@ function QuarterCard({ quarter, highlighted }: { quarter: QuarterlySummary; high
     <Box data-testid="quarter-card" data-highlighted={highlighted} sx={{ ...frame, flex: 1, borderRadius: 3, p: 1.5, minWidth: 0 }}>
       <Typography sx={{ ...AppTypography.labelMedium, color: alpha(scheme.onSurface, 0.7) }}>{quarter.quarter}</Typography>
       <Typography noWrap sx={{ ...AppTypography.titleMedium, fontWeight: 700, color: highlighted ? argb(primary) : scheme.onSurface }}>
-        {formatCurrency(quarter.amount, symbol)}
+        {currencyMoney(symbol, quarter.amount)}
       </Typography>
       <ReceiptCount text={`${quarter.transactionCount} transactions`} />
     </Box>
@@ -86,7 +76,7 @@ export function QuarterlyComparison({ summary }: { summary: YearlySummary }) {
   const top = highestQuarters(summary.quarterlyData);
   const [q1, q2, q3, q4] = summary.quarterlyData.map((q) => <QuarterCard key={q.quarter} quarter={q} highlighted={top.has(q.quarter)} />);
   return (
-    <YearlySectionCard title="Quarterly Overview">
+    <SectionCard title="Quarterly Overview">
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         {q1}
         {q2}
@@ -95,7 +85,7 @@ export function QuarterlyComparison({ summary }: { summary: YearlySummary }) {
         {q3}
         {q4}
       </Box>
-    </YearlySectionCard>
+    </SectionCard>
   );
 }
 
@@ -114,7 +104,7 @@ function MonthlyBreakdownCard({ month, highest, lowest }: { month: MonthlySummar
     <Box data-testid="month-card" data-mark={mark} sx={{ ...frame, borderRadius: 3, p: 1.5 }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <Typography sx={{ ...AppTypography.bodyMedium, fontWeight: 700, color: scheme.onSurface }}>{month.month}</Typography>
-        <Typography sx={{ ...AppTypography.bodyMedium, fontWeight: 700, color: scheme.onSurface }}>{formatCurrency(month.amount, symbol)}</Typography>
+        <Typography sx={{ ...AppTypography.bodyMedium, fontWeight: 700, color: scheme.onSurface }}>{currencyMoney(symbol, month.amount)}</Typography>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.75 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, bgcolor: argb(category.color, 0.15), borderRadius: 2, px: 0.75, py: 0.25 }}>
@@ -136,34 +126,12 @@ function MonthlyBreakdownCard({ month, highest, lowest }: { month: MonthlySummar
 
 export function MonthlyBreakdownList({ summary }: { summary: YearlySummary }) {
   return (
-    <YearlySectionCard title="Monthly Breakdown">
+    <SectionCard title="Monthly Breakdown">
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         {summary.monthlyData.map((m) => (
           <MonthlyBreakdownCard key={m.monthNumber} month={m} highest={m.month === summary.highestMonth} lowest={m.month === summary.lowestMonth} />
         ))}
       </Box>
-    </YearlySectionCard>
+    </SectionCard>
   );
 }
-
-export function InsightsCard({ summary }: { summary: YearlySummary }) {
-  const { scheme } = useTheme().palette;
-  const symbol = useCurrencySymbol();
-  return (
-    <Box sx={{ bgcolor: argb(blue, 0.1), border: `1px solid ${argb(blue, 0.3)}`, borderRadius: 4, p: 2 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
-        <AppIcon icon={faLightbulb} size={18} color={argb(blue)} />
-        <Typography sx={{ ...AppTypography.titleMedium, fontWeight: 700, color: argb(blue) }}>Annual Insights</Typography>
-      </Box>
-      {yearlyInsights(summary, symbol).map((sentence) => (
-        <Box key={sentence} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, mb: 1 }}>
-          <Box sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: argb(blue), mt: '7px', flexShrink: 0 }} />
-          <Typography data-testid="insight" sx={{ ...AppTypography.bodySmall, color: alpha(scheme.onSurface, 0.8) }}>
-            {sentence}
-          </Typography>
-        </Box>
-      ))}
-    </Box>
-  );
-}
-
