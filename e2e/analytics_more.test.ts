@@ -24,7 +24,7 @@ type Expense = [date: string, price: number, category: string, title: string];
 async function openAnalytics(expenses: Expense[], colorScheme: 'light' | 'dark' = 'light'): Promise<AnalyticsPage> {
   session = await openSession({ colorScheme });
   const { page } = session;
-  await page.clock.setFixedTime(new Date(2026, 2, 15, 10));
+  await page.clock.install({ time: new Date(2026, 2, 15, 10) });
   await page.addInitScript(() => localStorage.setItem('onboarding_completed', 'true'));
   await page.goto(app);
   await new SignInPage(page).signIn('Mira', unique('mira'));
@@ -68,8 +68,14 @@ async function recordExpenses(expenses: Expense[]): Promise<void> {
 
 async function shot(name: string): Promise<void> {
   if (!shotsDir) return;
-  await session.page.waitForTimeout(700);
-  await session.page.screenshot({ path: `${shotsDir}/${name}.png`, fullPage: true });
+  const { page } = session;
+  await page.waitForTimeout(1500);
+  const height = await page.evaluate(() => document.documentElement.scrollHeight);
+  for (let top = 0, part = 1; top < height - 200; top += 700, part += 1) {
+    await page.evaluate((y) => window.scrollTo(0, y), top);
+    await page.screenshot({ path: `${shotsDir}/${name}_${part}.png` });
+  }
+  await page.evaluate(() => window.scrollTo(0, 0));
 }
 
 const expenses: Expense[] = [

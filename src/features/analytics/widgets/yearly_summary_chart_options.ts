@@ -51,6 +51,7 @@ export function categoryBreakdownChartOption(summary: YearlySummary, symbol: str
         center: ['50%', '42%'],
         padAngle: 3.6,
         selectedMode: 'single',
+        showEmptyCircle: false,
         selectedOffset: 8,
         label: { show: true, position: 'outside', fontSize: 10, color: look.onSurface, fontFamily: look.fontFamily, formatter: '{c}' },
         data: categorySlices(summary).map(([name, value]) => ({
