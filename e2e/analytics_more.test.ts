@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
 import { closeBrowser, openSession, type Session } from './harness';
-import { AnalyticsPage, SignInPage } from './pages';
+import { AnalyticsPage, signInWithFirstHouse } from './pages';
 
 const app = inject('apps').local;
 const backendUrl = inject('backendUrl');
@@ -20,42 +20,18 @@ afterAll(closeBrowser);
 
 type Expense = [date: string, price: number, category: string, title: string];
 
-/** Signs a new user in with the clock at 15 March 2026, 10:00, records the expenses into the first house and opens analytics. */
+/** Signs a new user in with the clock from 15 March 2026, 10:00, records the expenses into the first house and opens analytics. */
 async function openAnalytics(expenses: Expense[], colorScheme: 'light' | 'dark' = 'light'): Promise<AnalyticsPage> {
   session = await openSession({ colorScheme });
   const { page } = session;
   await page.clock.install({ time: new Date(2026, 2, 15, 10) });
   await page.addInitScript(() => localStorage.setItem('onboarding_completed', 'true'));
   await page.goto(app);
-  await new SignInPage(page).signIn('Mira', unique('mira'));
-  await page.waitForURL(/\/$/);
-  await recordExpenses(expenses);
-  await page.goto(`${app}/analytics`);
-  return new AnalyticsPage(page);
-}
-
-/** Inserts the expenses as the signed-in user, into the current house under the user's own membership. */
-async function recordExpenses(expenses: Expense[]): Promise<void> {
-  const token = await session.page.evaluate(() => {
-    const key = Object.keys(localStorage).find((k) => k.startsWith('sb-') && k.endsWith('-auth-token'))!;
-    return (JSON.parse(localStorage.getItem(key)!) as { access_token: string }).access_token;
-  });
-  const rest = async (path: string, init: RequestInit = {}) => {
-    const response = await fetch(`${backendUrl}/rest/v1/${path}`, {
-      ...init,
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', ...init.headers },
-    });
-    if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
-    const text = await response.text();
-    return (text === '' ? [] : JSON.parse(text)) as Record<string, string>[];
-  };
-  // the first house is made just after the sign-in
-  let member: Record<string, string> | undefined;
-  await expect.poll(async () => (member = (await rest('house_members?select=id,house_id'))[0]), { timeout: 10_000 }).toBeDefined();
+  const { db, member } = await signInWithFirstHouse(page, backendUrl, 'Mira', unique('mira'));
   const stamp = '2026-03-01T00:00:00.000';
   const rows = expenses.map(([expense_date, total_price, category, title]) => ({
-    house_id: member!.house_id,
-    house_member_id: member!.id,
+    house_id: member.house_id,
+    house_member_id: member.id,
     title,
     category,
     total_price,
@@ -63,7 +39,10 @@ async function recordExpenses(expenses: Expense[]): Promise<void> {
     created_at: stamp,
     updated_at: stamp,
   }));
-  if (rows.length > 0) await rest('expenses', { method: 'POST', body: JSON.stringify(rows), headers: { Prefer: 'return=minimal' } });
+  if (rows.length > 0) await db.from('expenses').insert(rows).throwOnError();
+  const analytics = new AnalyticsPage(page);
+  await analytics.open(app);
+  return analytics;
 }
 
 async function shot(name: string): Promise<void> {
@@ -96,9 +75,9 @@ describe('analytics, part two', () => {
     const analytics = await openAnalytics(expenses, scheme);
     const { page } = session;
 
-    await analytics.open('Recurring');
+    await analytics.selectView('Recurring');
     await expect.poll(() => analytics.text('Monthly Recurring').count()).toBe(1);
-    expect(await analytics.heading().textContent()).toBe('March 2026');
+    expect(await analytics.monthTitle().textContent()).toBe('March 2026');
     expect(await analytics.step('Next month').isDisabled()).toBe(true);
     // Internet: 3,600 over 3 months; Bus: 80 over 2 months; Tea twice in one month is no pattern
     expect(await analytics.text('৳1,240.00').count()).toBe(1);
@@ -109,10 +88,10 @@ describe('analytics, part two', () => {
     ]);
     await shot(`${scheme}_recurring`);
     await analytics.tapStep('Previous month');
-    await expect.poll(() => analytics.heading().textContent()).toBe('February 2026');
+    await expect.poll(() => analytics.monthTitle().textContent()).toBe('February 2026');
     await expect.poll(() => analytics.text('1 item').count()).toBe(1);
 
-    await analytics.open('Category Trends');
+    await analytics.selectView('Category Trends');
     await expect.poll(() => page.getByTestId('trend-badge').textContent()).toBe('0.0% vs last month');
     // the first category, ascending: Health, six months to March
     expect(await page.getByRole('combobox', { name: 'Select Category' }).textContent()).toBe('Health');
@@ -126,9 +105,9 @@ describe('analytics, part two', () => {
     await analytics.tapStep('Previous month');
     await expect.poll(() => page.getByTestId('trend-badge').textContent()).toBe('0.0% vs last month');
     expect(await page.getByRole('combobox', { name: 'Select Category' }).textContent()).toBe('Meat');
-    expect(await analytics.heading().textContent()).toBe('February 2026');
+    expect(await analytics.monthTitle().textContent()).toBe('February 2026');
 
-    await analytics.open('Unusual');
+    await analytics.selectView('Unusual');
     // 30 days: 1,640 in all, so the daily average is 54.67 and Internet stands 22 times above it
     await expect.poll(() => analytics.text('Unusual Expenses').count()).toBe(1);
     expect(await analytics.text('2 expenses detected').count()).toBe(1);
@@ -138,14 +117,14 @@ describe('analytics, part two', () => {
     // 360 days: 9,240 in all
     await expect.poll(() => analytics.text('This is 194.8x your usual health spending!').count()).toBe(1);
 
-    await analytics.open('Yearly Summary');
-    await expect.poll(() => analytics.heading().textContent()).toBe('Summary for 2026');
+    await analytics.selectView('Yearly Summary');
+    await expect.poll(() => analytics.monthTitle().textContent()).toBe('Summary for 2026');
     expect(await analytics.step('Next year').isDisabled()).toBe(true);
     expect(await analytics.text('You spent the most on Utility - ৳3600 (84.9% of total)').count()).toBe(1);
     expect(await page.locator('[data-testid="quarter-card"][data-highlighted="true"]').allTextContents()).toEqual(['Q1৳4,240.009 transactions']);
     await shot(`${scheme}_yearly`);
     await analytics.tapStep('Previous year');
-    await expect.poll(() => analytics.heading().textContent()).toBe('Summary for 2025');
+    await expect.poll(() => analytics.monthTitle().textContent()).toBe('Summary for 2025');
     expect(await analytics.text('Your highest spending month was Nov with ৳5000').count()).toBe(1);
     expect(await analytics.step('Next year').isDisabled()).toBe(false);
     expect(session.consoleErrors).toEqual([]);
@@ -153,19 +132,19 @@ describe('analytics, part two', () => {
 
   it.each(['light', 'dark'] as const)('each view shows its empty panel for a house without expenses (%s)', async (scheme) => {
     const analytics = await openAnalytics([], scheme);
-    await analytics.open('Recurring');
+    await analytics.selectView('Recurring');
     await expect.poll(() => analytics.text('No Recurring Expenses').count()).toBe(1);
-    expect(await analytics.heading().textContent()).toBe('March 2026');
+    expect(await analytics.monthTitle().textContent()).toBe('March 2026');
     await shot(`${scheme}_recurring_empty`);
-    await analytics.open('Category Trends');
+    await analytics.selectView('Category Trends');
     await expect.poll(() => analytics.text('No Category Data').count()).toBe(1);
     await shot(`${scheme}_trends_empty`);
-    await analytics.open('Unusual');
+    await analytics.selectView('Unusual');
     await expect.poll(() => analytics.text('No Unusual Spending').count()).toBe(1);
     expect(await session.page.getByRole('button', { name: 'This Year' }).count()).toBe(0);
     await shot(`${scheme}_unusual_empty`);
     // a year without expenses is a summary of zeros
-    await analytics.open('Yearly Summary');
+    await analytics.selectView('Yearly Summary');
     await expect.poll(() => analytics.text('Lowest spending was in Jan with ৳0').count()).toBe(1);
     await shot(`${scheme}_yearly_empty`);
     expect(session.consoleErrors).toEqual([]);
@@ -174,14 +153,14 @@ describe('analytics, part two', () => {
   it.each(['light', 'dark'] as const)('a failed load shows the error panel; a failed year step keeps the summary under its year (%s)', async (scheme) => {
     const analytics = await openAnalytics(expenses, scheme);
     const { page } = session;
-    await analytics.open('Yearly Summary');
-    await expect.poll(() => analytics.heading().textContent()).toBe('Summary for 2026');
+    await analytics.selectView('Yearly Summary');
+    await expect.poll(() => analytics.monthTitle().textContent()).toBe('Summary for 2026');
     const fail = (route: import('playwright-core').Route) =>
       route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ code: 'XX000', message: 'The database is down', details: null, hint: null }) });
     await page.route(/\/rest\/v1\/(expenses|rpc\/)/, fail);
     await analytics.tapStep('Previous year');
     await expect.poll(() => analytics.text('Could not load yearly summary').count()).toBe(1);
-    expect(await analytics.heading().textContent()).toBe('Summary for 2026');
+    expect(await analytics.monthTitle().textContent()).toBe('Summary for 2026');
     expect(await analytics.step('Next year').isDisabled()).toBe(true);
     await shot(`${scheme}_yearly_failed_step`);
 
@@ -190,7 +169,7 @@ describe('analytics, part two', () => {
       ['Category Trends', 'Could not load category trends'],
       ['Unusual', 'Could not load unusual spending data'],
     ]) {
-      await analytics.open(view!);
+      await analytics.selectView(view!);
       await expect.poll(() => analytics.text(message!).count()).toBe(1);
       await expect.poll(() => analytics.text('Failed to Load').count()).toBe(1);
       await shot(`${scheme}_${view!.replace(' ', '_').toLowerCase()}_failed`);

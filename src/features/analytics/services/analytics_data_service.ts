@@ -347,13 +347,24 @@ export class AnalyticsDataService {
     };
   }
 
+  /** The house's monthly budget; none when it is not set (null or 0). */
+  private async monthlyBudget(houseId: string): Promise<number | null> {
+    const house = unwrap(await this.client.from('houses').select('monthly_budget').eq('id', houseId).limit(1).maybeSingle<{ monthly_budget: unknown }>());
+    const budget = house === null ? 0 : priceOf({ total_price: house.monthly_budget });
+    return budget === 0 ? null : budget;
+  }
+
+  /** The house's monthly budget, none when it has none. */
+  getMonthlyBudget(houseId: string): Promise<number | null> {
+    return logged('Failed to get the monthly budget', () => this.monthlyBudget(houseId));
+  }
+
   /** One month against the house's monthly budget; none when the house has no budget (null or 0). */
   getBudgetSummary(houseId: string, month: number, year: number): Promise<BudgetSummary | null> {
     return logged('Failed to get budget performance', async () => {
       const selected = addMonths({ year, month }, 0);
-      const house = unwrap(await this.client.from('houses').select('monthly_budget').eq('id', houseId).limit(1).maybeSingle<{ monthly_budget: unknown }>());
-      const budget = house === null ? 0 : priceOf({ total_price: house.monthly_budget });
-      if (budget === 0) return null;
+      const budget = await this.monthlyBudget(houseId);
+      if (budget === null) return null;
       const rows = await this.readMonth(houseId, 'category, total_price, expense_date', selected);
       const spent = total(rows);
       const top = topOf(sumsBy(rows, categoryOf, priceOf));

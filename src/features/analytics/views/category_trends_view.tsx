@@ -13,7 +13,7 @@ import { CategoryTrendChart } from '../widgets/category_trends_chart';
 import { MonthStepHeader } from '../widgets/month_nav_header';
 import { useAnalyticsView } from '../widgets/use_analytics_view';
 import { EmptyPanel, ViewStates } from '../widgets/view_panels';
-import { CategoryTrendsNotifier, type CategoryTrendsState } from './category_trends_state';
+import { CategoryTrendsNotifier } from './category_trends_state';
 
 /** Made with the view, dropped with it. */
 export const categoryTrendsProvider = (store: Store) => new CategoryTrendsNotifier(store, new AnalyticsDataService(SupabaseClient.client));
@@ -22,7 +22,7 @@ const fixedCategory = (name: string) => expenseCategories.find((c) => c.name ===
 
 /** A chosen category's monthly totals over the six months that end with the month of the header. */
 export function CategoryTrendsView() {
-  const [notifier, state] = useAnalyticsView<CategoryTrendsState, CategoryTrendsNotifier>(categoryTrendsProvider, (n, houseId) => n.loadCategories(houseId));
+  const [notifier, state, starting] = useAnalyticsView(categoryTrendsProvider, (n, houseId) => n.loadCategories(houseId));
 
   // without a user or a house the choice ends silently; the header reports those cases
   const chooseCategory = async (category: string) => {
@@ -37,6 +37,7 @@ export function CategoryTrendsView() {
   return (
     <ViewStates
       state={state}
+      starting={starting}
       hasData={state.categories.length > 0}
       errorMessage="Could not load category trends"
       empty={{ icon: faArrowTrendUp, title: 'No Category Data', message: 'Add expenses with categories to see trends' }}

@@ -7,16 +7,16 @@ import { MonthStepHeader } from '../widgets/month_nav_header';
 import { RecurringExpenseCard, RecurringSummaryCard } from '../widgets/recurring_spending_cards';
 import { useAnalyticsView } from '../widgets/use_analytics_view';
 import { EmptyPanel, ErrorPanel } from '../widgets/view_panels';
-import { RecurringExpensesNotifier, type RecurringExpensesState } from './recurring_spending_state';
+import { RecurringExpensesNotifier } from './recurring_spending_state';
 
 /** Made with the view, dropped with it. */
 export const recurringExpensesProvider = (store: Store) => new RecurringExpensesNotifier(store, new AnalyticsDataService(SupabaseClient.client));
 
 /** Spending that repeats month after month, in the 180 days that end with the month of the header. */
 export function RecurringSpendingView() {
-  const [notifier, state] = useAnalyticsView<RecurringExpensesState, RecurringExpensesNotifier>(recurringExpensesProvider, (n, houseId) => n.loadRecurringExpenses(houseId));
+  const [notifier, state, starting] = useAnalyticsView(recurringExpensesProvider, (n, houseId) => n.loadRecurringExpenses(houseId));
   const expenses = state.recurringExpenses;
-  if (state.isLoading && expenses.length === 0) return <Box />;
+  if ((state.isLoading || starting) && expenses.length === 0) return <Box />;
   return (
     <Box>
       {/* the header stays with the panels, so the user can step on from them */}

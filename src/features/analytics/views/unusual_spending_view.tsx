@@ -8,18 +8,19 @@ import { UnusualExpenseCard, UnusualSummaryCard } from '../widgets/unusual_spend
 import { UnusualSpendingPeriodChips } from '../widgets/unusual_spending_period_chips';
 import { useAnalyticsView } from '../widgets/use_analytics_view';
 import { ViewStates } from '../widgets/view_panels';
-import { UnusualSpendingNotifier, type UnusualSpendingState } from './unusual_spending_state';
+import { UnusualSpendingNotifier } from './unusual_spending_state';
 
 /** Made with the view, dropped with it. */
 export const unusualSpendingProvider = (store: Store) => new UnusualSpendingNotifier(store, new AnalyticsDataService(SupabaseClient.client));
 
 /** Single expenses of a recent period that stand out, most striking first. */
 export function UnusualSpendingView() {
-  const [notifier, state] = useAnalyticsView<UnusualSpendingState, UnusualSpendingNotifier>(unusualSpendingProvider, (n, houseId) => n.loadUnusualExpenses(houseId));
+  const [notifier, state, starting] = useAnalyticsView(unusualSpendingProvider, (n, houseId) => n.loadUnusualExpenses(houseId));
   const expenses = state.unusualExpenses;
   return (
     <ViewStates
       state={state}
+      starting={starting}
       hasData={expenses.length > 0}
       errorMessage="Could not load unusual spending data"
       empty={{ icon: faTriangleExclamation, title: 'No Unusual Spending', message: 'Your spending looks normal!\nOutliers will be flagged automatically.' }}

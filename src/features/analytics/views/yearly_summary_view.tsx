@@ -6,14 +6,14 @@ import { runHouseAction } from '../widgets/house_action';
 import { useAnalyticsView } from '../widgets/use_analytics_view';
 import { ViewStates } from '../widgets/view_panels';
 import { YearlySummaryContent } from '../widgets/yearly_summary_content';
-import { YearlySummaryNotifier, type YearlySummaryState } from './yearly_summary_state';
+import { YearlySummaryNotifier } from './yearly_summary_state';
 
 /** Made with the view, dropped with it. */
 export const yearlySummaryProvider = (store: Store) => new YearlySummaryNotifier(store, new AnalyticsDataService(SupabaseClient.client));
 
 /** One calendar year: overview cards, the months, categories and quarters, and insights. */
 export function YearlySummaryView() {
-  const [notifier, state] = useAnalyticsView<YearlySummaryState, YearlySummaryNotifier>(yearlySummaryProvider, (n, houseId) => n.loadYearlySummary(houseId));
+  const [notifier, state, starting] = useAnalyticsView(yearlySummaryProvider, (n, houseId) => n.loadYearlySummary(houseId));
   const handleYearChange = (direction: -1 | 1) =>
     void runHouseAction((houseId) => (direction < 0 ? notifier.previousYear(houseId) : notifier.nextYear(houseId)), {
       failure: () => ['Failed to change year', 'Error'],
@@ -21,6 +21,7 @@ export function YearlySummaryView() {
   return (
     <ViewStates
       state={state}
+      starting={starting}
       hasData={state.summary !== null}
       errorMessage="Could not load yearly summary data"
       empty={{ icon: faChartSimple, title: 'No Yearly Data', message: 'Add expenses to see your annual summary' }}

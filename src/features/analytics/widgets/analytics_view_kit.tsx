@@ -1,17 +1,11 @@
 import { Box, Typography, type SxProps, type Theme } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { useAtomValue } from 'jotai';
 import { FontFamily } from '../../../app/theme/app_fonts';
 import { argb } from '../../../app/theme/argb';
 import { AppTypography } from '../../../app/theme/app_typography';
 import { AppIcon, type IconDefinition } from '../../../shared/components/ui/app_icon';
 import { expenseCategories, otherCategory, type ExpenseCategory } from '../../expense/models/expense_category';
-import { currencySymbolProvider } from '../../profile/services/currency_provider';
-import { useProvider } from '../../../shared/providers/provider';
-
-/** The display currency's symbol; the view rebuilds when it changes. */
-export const useCurrencySymbol = (): string => useAtomValue(useProvider(currencySymbolProvider));
 
 /** The fixed category of a stored name; a name outside the list reads as "Other". */
 export const fixedCategoryOf = (name: string): ExpenseCategory => expenseCategories.find((c) => c.name === name) ?? otherCategory;

@@ -6,7 +6,8 @@ import { AppIcon } from '../../../shared/components/ui/app_icon';
 import type { CategoryTrendPoint } from '../models/analytics_records';
 import { LineChart } from 'echarts/charts';
 import { EChartView } from './chart/echart_view';
-import { useChartLook, useCurrencySymbol } from './analytics_view_kit';
+import { useChartLook } from './analytics_view_kit';
+import { useCurrencySymbol } from './use_currency_symbol';
 import { categoryTrendChartOption, trendChange } from './category_trends_chart_option';
 
 const red = 0xffef4444;

@@ -34,7 +34,7 @@ export function CrossFade({ childKey, children }: { childKey: string; children: 
 
   const layer = { gridArea: '1 / 1' } as const;
   return (
-    <Box sx={{ display: 'grid' }}>
+    <Box sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)' }}>
       {leaving && (
         <Box key={leaving.key} aria-hidden sx={{ ...layer, pointerEvents: 'none', animation: `${fadeOut} ${crossFadeMs}ms forwards` }}>
           {leaving.node}

@@ -7,7 +7,8 @@ import { AppTypography } from '../../../app/theme/app_typography';
 import { AppIcon } from '../../../shared/components/ui/app_icon';
 import type { RecurringExpense } from '../models/analytics_records';
 import { currencyMoney } from './money';
-import { fixedCategoryOf, IconTile, SummaryCard, useCurrencySymbol } from './analytics_view_kit';
+import { fixedCategoryOf, IconTile, SummaryCard } from './analytics_view_kit';
+import { useCurrencySymbol } from './use_currency_symbol';
 
 const primary = 0xffe06240;
 

@@ -6,7 +6,8 @@ import { AppTypography } from '../../../app/theme/app_typography';
 import { AppIcon } from '../../../shared/components/ui/app_icon';
 import { expenseCategories } from '../../expense/models/expense_category';
 import type { UnusualExpense } from '../models/analytics_records';
-import { IconTile, SummaryCard, useCurrencySymbol } from './analytics_view_kit';
+import { IconTile, SummaryCard } from './analytics_view_kit';
+import { useCurrencySymbol } from './use_currency_symbol';
 import { currencyMoney } from './money';
 
 const amber = 0xfff59e0b;

@@ -14,7 +14,7 @@ interface PanelProps {
 }
 
 /** A view's centred panel: icon, title and message. */
-function ViewPanel({ icon, iconColor, title, message }: PanelProps) {
+export function ViewPanel({ icon, iconColor, title, message }: PanelProps) {
   const { scheme } = useTheme().palette;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', p: 2 }}>
@@ -50,13 +50,15 @@ interface ViewStatesProps {
   /** The view's own sentence of the error panel. */
   errorMessage: string;
   empty: EmptyPanelTexts;
+  /** The view's first load has not started yet. */
+  starting?: boolean;
   children: () => ReactNode;
 }
 
 /** Nothing while loading with nothing to show, else the error panel, the empty panel or the view's figures. */
-export function ViewStates({ state, hasData, errorMessage, empty, children }: ViewStatesProps) {
+export function ViewStates({ state, hasData, errorMessage, empty, starting = false, children }: ViewStatesProps) {
   if (hasData) return <>{children()}</>;
-  if (state.isLoading) return <Box />;
+  if (state.isLoading || starting) return <Box />;
   if (state.error !== null) return <ErrorPanel message={errorMessage} />;
   return <EmptyPanel {...empty} />;
 }

@@ -50,6 +50,12 @@ export abstract class AnalyticsViewNotifier<S extends ViewState> extends Notifie
     this.latest.cancel();
   }
 
+  /** Drops the answer of a running load (its selection changed) and ends its loading. */
+  protected supersede(): void {
+    this.latest.cancel();
+    this.update({ isLoading: false } as Partial<S>);
+  }
+
   /**
    * The common load: loading on and no error; the query's answer through `apply`; on failure the error text, the
    * view's snackbar and what `onFailure` changes; finally loading off. A failure is not passed on.

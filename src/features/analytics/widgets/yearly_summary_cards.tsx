@@ -7,8 +7,9 @@ import { AppIcon } from '../../../shared/components/ui/app_icon';
 import type { MonthlySummary, QuarterlySummary, YearlySummary } from '../models/analytics_records';
 import { changeText, highestQuarters } from '../views/yearly_summary_compute';
 import { currencyMoney } from './money';
+import { useCurrencySymbol } from './use_currency_symbol';
 import { SectionCard } from './section_card';
-import { fixedCategoryOf, useCurrencySymbol } from './analytics_view_kit';
+import { fixedCategoryOf } from './analytics_view_kit';
 
 const primary = 0xffe06240;
 const blue = 0xff3b82f6;
