@@ -81,6 +81,20 @@ describe('analytics with a house of expenses', () => {
     expect(session.consoleErrors).toEqual([]);
   });
 
+  it('switches views from the tab strip once the menu has collapsed, and only from there', async () => {
+    const analytics = await openAnalytics(expenses, 6000);
+    await analytics.selectView('Category Breakdown');
+    await analytics.text('Category Details').waitFor();
+    await analytics.page.evaluate(() => window.scrollTo(0, 400));
+    // collapsed, the large title is gone and the grid takes no taps: the only "Velocity" left is the tab
+    await expect.poll(() => analytics.page.getByRole('heading', { name: 'Analytics', level: 1 }).count()).toBe(0);
+    expect(await analytics.page.getByRole('button', { name: 'Velocity', exact: true }).count()).toBe(1);
+    await analytics.selectView('Velocity');
+    await analytics.text('৳307.33').waitFor();
+    expect(await analytics.page.getByRole('button', { name: 'Velocity', exact: true }).getAttribute('aria-pressed')).toBe('true');
+    expect(session.consoleErrors).toEqual([]);
+  });
+
   it('shows the month velocity, steps to February and back, and asks nothing more once settled', async () => {
     const analytics = await openAnalytics(expenses, 6000);
     await analytics.selectView('Velocity');

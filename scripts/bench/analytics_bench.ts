@@ -1,10 +1,11 @@
 // `npm run bench:analytics`: a house of 20,000 expenses over two years on the local backend (its own process),
 // the built app in headless Chromium with the clock at 15 March 2026, and the time from the tap on each view's
 // menu card to its figures on screen; every figure is checked against sums made here.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { startBackendProcess } from '../../backend/bench/backend_process';
 import { serveStatic } from '../../e2e/static_server';
@@ -260,4 +261,9 @@ async function main(): Promise<void> {
   process.exitCode = failed ? 1 : 0;
 }
 
-void main();
+// supabase-js needs a WebSocket, which Node 20 has only behind a flag
+if ('WebSocket' in globalThis) void main();
+else {
+  const rerun = spawnSync(process.execPath, ['--experimental-websocket', '--import', 'tsx', fileURLToPath(import.meta.url)], { stdio: 'inherit' });
+  process.exitCode = rerun.status ?? 1;
+}

@@ -49,8 +49,8 @@ export class BudgetPerformanceNotifier extends MonthViewNotifier<BudgetPerforman
   loadBudgetPerformance(houseId: string): Promise<void> {
     return this.loadMonth(
       ({ month, year }) => this.service.getBudgetSummary(houseId, month, year),
-      // a house without a budget clears the figures: copying with none would keep the old ones
-      (summary) => (summary === null ? { summary: null } : { summary }),
+      // none (no budget) replaces earlier figures too
+      (summary) => ({ summary }),
       { message: 'Could not load budget performance' },
     );
   }

@@ -57,10 +57,10 @@ export function AnalyticsHeader(menu: MenuProps) {
           </Typography>
         </Box>
         <Box sx={{ flex: 1, minHeight: 0, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gridTemplateRows: 'minmax(0, 1fr)' }}>
-          <Box inert={collapsed} sx={{ gridArea: '1 / 1', px: 2, opacity: expanded, pointerEvents: collapsed ? 'none' : 'auto' }}>
+          <Box inert={collapsed} aria-hidden={collapsed} sx={{ gridArea: '1 / 1', px: 2, opacity: expanded, pointerEvents: collapsed ? 'none' : 'auto' }}>
             <AnalyticsGrid {...menu} />
           </Box>
-          <Box inert={!collapsed} sx={{ gridArea: '1 / 1', opacity: collapsedOpacity, pointerEvents: collapsed ? 'auto' : 'none' }}>
+          <Box inert={!collapsed} aria-hidden={!collapsed} sx={{ gridArea: '1 / 1', opacity: collapsedOpacity, pointerEvents: collapsed ? 'auto' : 'none' }}>
             <AnalyticsTabs {...menu} />
           </Box>
         </Box>
