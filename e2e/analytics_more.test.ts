@@ -45,6 +45,12 @@ async function openAnalytics(expenses: Expense[], colorScheme: 'light' | 'dark' 
   return analytics;
 }
 
+/** Picks a view from the expanded menu at the top of the page. */
+async function openView(analytics: AnalyticsPage, name: string): Promise<void> {
+  await session.page.evaluate(() => window.scrollTo(0, 0));
+  await analytics.selectView(name);
+}
+
 async function shot(name: string): Promise<void> {
   if (!shotsDir) return;
   const { page } = session;
@@ -75,7 +81,7 @@ describe('analytics, part two', () => {
     const analytics = await openAnalytics(expenses, scheme);
     const { page } = session;
 
-    await analytics.selectView('Recurring');
+    await openView(analytics, 'Recurring');
     await expect.poll(() => analytics.text('Monthly Recurring').count()).toBe(1);
     expect(await analytics.monthTitle().textContent()).toBe('March 2026');
     expect(await analytics.step('Next month').isDisabled()).toBe(true);
@@ -91,7 +97,7 @@ describe('analytics, part two', () => {
     await expect.poll(() => analytics.monthTitle().textContent()).toBe('February 2026');
     await expect.poll(() => analytics.text('1 item').count()).toBe(1);
 
-    await analytics.selectView('Category Trends');
+    await openView(analytics, 'Category Trends');
     await expect.poll(() => page.getByTestId('trend-badge').textContent()).toBe('0.0% vs last month');
     // the first category, ascending: Health, six months to March
     expect(await page.getByRole('combobox', { name: 'Select Category' }).textContent()).toBe('Health');
@@ -107,7 +113,7 @@ describe('analytics, part two', () => {
     expect(await page.getByRole('combobox', { name: 'Select Category' }).textContent()).toBe('Meat');
     expect(await analytics.monthTitle().textContent()).toBe('February 2026');
 
-    await analytics.selectView('Unusual');
+    await openView(analytics, 'Unusual');
     // 30 days: 1,640 in all, so the daily average is 54.67 and Internet stands 22 times above it
     await expect.poll(() => analytics.text('Unusual Expenses').count()).toBe(1);
     expect(await analytics.text('2 expenses detected').count()).toBe(1);
@@ -117,7 +123,7 @@ describe('analytics, part two', () => {
     // 360 days: 9,240 in all
     await expect.poll(() => analytics.text('This is 194.8x your usual health spending!').count()).toBe(1);
 
-    await analytics.selectView('Yearly Summary');
+    await openView(analytics, 'Yearly Summary');
     await expect.poll(() => analytics.monthTitle().textContent()).toBe('Summary for 2026');
     expect(await analytics.step('Next year').isDisabled()).toBe(true);
     expect(await analytics.text('You spent the most on Utility - ৳3600 (84.9% of total)').count()).toBe(1);
@@ -132,19 +138,19 @@ describe('analytics, part two', () => {
 
   it.each(['light', 'dark'] as const)('each view shows its empty panel for a house without expenses (%s)', async (scheme) => {
     const analytics = await openAnalytics([], scheme);
-    await analytics.selectView('Recurring');
+    await openView(analytics, 'Recurring');
     await expect.poll(() => analytics.text('No Recurring Expenses').count()).toBe(1);
     expect(await analytics.monthTitle().textContent()).toBe('March 2026');
     await shot(`${scheme}_recurring_empty`);
-    await analytics.selectView('Category Trends');
+    await openView(analytics, 'Category Trends');
     await expect.poll(() => analytics.text('No Category Data').count()).toBe(1);
     await shot(`${scheme}_trends_empty`);
-    await analytics.selectView('Unusual');
+    await openView(analytics, 'Unusual');
     await expect.poll(() => analytics.text('No Unusual Spending').count()).toBe(1);
     expect(await session.page.getByRole('button', { name: 'This Year' }).count()).toBe(0);
     await shot(`${scheme}_unusual_empty`);
     // a year without expenses is a summary of zeros
-    await analytics.selectView('Yearly Summary');
+    await openView(analytics, 'Yearly Summary');
     await expect.poll(() => analytics.text('Lowest spending was in Jan with ৳0').count()).toBe(1);
     await shot(`${scheme}_yearly_empty`);
     expect(session.consoleErrors).toEqual([]);
@@ -153,7 +159,7 @@ describe('analytics, part two', () => {
   it.each(['light', 'dark'] as const)('a failed load shows the error panel; a failed year step keeps the summary under its year (%s)', async (scheme) => {
     const analytics = await openAnalytics(expenses, scheme);
     const { page } = session;
-    await analytics.selectView('Yearly Summary');
+    await openView(analytics, 'Yearly Summary');
     await expect.poll(() => analytics.monthTitle().textContent()).toBe('Summary for 2026');
     const fail = (route: import('playwright-core').Route) =>
       route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ code: 'XX000', message: 'The database is down', details: null, hint: null }) });
@@ -169,7 +175,7 @@ describe('analytics, part two', () => {
       ['Category Trends', 'Could not load category trends'],
       ['Unusual', 'Could not load unusual spending data'],
     ]) {
-      await analytics.selectView(view!);
+      await openView(analytics, view!);
       await expect.poll(() => analytics.text(message!).count()).toBe(1);
       await expect.poll(() => analytics.text('Failed to Load').count()).toBe(1);
       await shot(`${scheme}_${view!.replace(' ', '_').toLowerCase()}_failed`);
