@@ -407,7 +407,19 @@ export class AnalyticsPage {
   async stepMonth(direction: 'Previous month' | 'Next month'): Promise<void> {
     await this.page.getByRole('button', { name: direction }).click();
   }
+
+  step(name: StepName) {
+    return this.page.getByRole('button', { name, exact: true });
+  }
+
+  /** Taps a month or year step from the top of the page, where the view's header sits just under the menu. */
+  async tapStep(name: StepName): Promise<void> {
+    await this.page.evaluate(() => window.scrollTo(0, 0));
+    await this.step(name).click();
+  }
 }
+
+type StepName = 'Previous month' | 'Next month' | 'Previous year' | 'Next year';
 
 /** The backend as the page's signed-in user, with the key and the token its own requests carry. */
 async function userClientOf(page: Page, backendUrl: string): Promise<SupabaseClient> {

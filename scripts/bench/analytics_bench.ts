@@ -45,12 +45,100 @@ interface ViewCase {
   expected: string;
 }
 
+// The figures of the second four views, worked out from the rows as the views' Parts do.
+const titled = rows.map((row, index) => ({ ...row, title: `Item ${index % 97}` }));
+const between = (first: string, last: string) => titled.filter((row) => row.date >= first && row.date <= last);
+
+function recurringTotal(): number {
+  const groups = new Map<string, typeof titled>();
+  for (const row of between('2025-10-02', '2026-03-31')) groups.set(row.title.trim().toLowerCase(), [...(groups.get(row.title.trim().toLowerCase()) ?? []), row]);
+  let total = 0;
+  for (const group of groups.values()) {
+    const months = new Set(group.map((row) => row.date.slice(0, 7))).size;
+    if (group.length >= 2 && months >= 2) total += group.reduce((sum, row) => sum + row.cents, 0) / 100 / months;
+  }
+  return total;
+}
+
+function trendBadge(): string {
+  const first = [...new Set(rows.map((row) => row.category))].sort()[0];
+  const sum = (month: string) => centsWhere((row) => row.category === first && row.date.startsWith(month));
+  const before = sum('2026-02');
+  const change = before > 0 ? ((sum('2026-03') - before) / before) * 100 : 0;
+  return `${Math.abs(change).toFixed(1)}% vs last month`;
+}
+
+/** How many expenses of the last `days` days (from 15 March) stand out, as the unusual view's summary says it. */
+function unusualText(days: number): string {
+  const start = new Date(today.year, today.month - 1, today.day - days);
+  const window = rows.filter((row) => row.date >= dateText(start));
+  const byCategory = new Map<string, number[]>();
+  for (const row of window) byCategory.set(row.category, [...(byCategory.get(row.category) ?? []), row.cents]);
+  const daily = window.reduce((sum, row) => sum + row.cents, 0) / days;
+  const count = window.filter((row) => {
+    const prices = byCategory.get(row.category)!;
+    const mean = prices.reduce((a, b) => a + b, 0) / prices.length;
+    return (mean > 0 && row.cents > 2 * mean) || row.cents > 3 * daily;
+  }).length;
+  return count === 0 ? 'No Unusual Spending' : `${count} ${count === 1 ? 'expense' : 'expenses'} detected`;
+}
+
+/** The unusual view's summary, or its empty panel. */
+const unusualFigure = (p: Page) => p.getByText(/^No Unusual Spending$|expenses? detected$/);
+const yearTotal = (year: string) => money2(centsWhere((row) => row.date.startsWith(year)) / 100);
+const yearRows = (year: string) => rows.filter((row) => row.date.startsWith(year)).length;
+
 // Another view's figures are added with one more entry.
 const views: ViewCase[] = [
   { card: 'Monthly Comparison', figure: (p) => p.getByRole('combobox').first(), expected: 'Mar 26' },
   { card: 'Category Breakdown', figure: (p) => p.getByLabel('Total Spent'), expected: `৳${Math.round(marchTotal)}` },
   { card: 'Velocity', figure: (p) => p.getByLabel('Daily Average'), expected: `৳${(marchTotal / 15).toFixed(2)}` },
   { card: 'Budget Performance', figure: (p) => p.getByLabel('Total Spent'), expected: money2(marchTotal) },
+  { card: 'Recurring', figure: (p) => p.getByText('Monthly Recurring').locator('..'), expected: money2(recurringTotal()) },
+  { card: 'Category Trends', figure: (p) => p.getByTestId('trend-badge'), expected: trendBadge() },
+  { card: 'Unusual', figure: unusualFigure, expected: unusualText(30) },
+  { card: 'Yearly Summary', figure: (p) => p.getByText('Total Spent').locator('..'), expected: yearTotal('2026') },
+];
+
+/** A tap inside a view and the figure it brings, with its own limit. */
+interface StepCase {
+  label: string;
+  /** Untimed: brings the view the tap belongs to. */
+  before?: (analytics: AnalyticsPage, page: Page) => Promise<void>;
+  tap: (analytics: AnalyticsPage, page: Page) => Promise<void>;
+  figure: (page: Page) => ReturnType<Page['getByText']>;
+  expected: string;
+  limitMs: number;
+  /** Measured and shown against the limit without failing the run (a figure beyond the issue's targets). */
+  informational?: boolean;
+}
+
+// each runs on the view the one before it leaves open, starting from the yearly summary
+const steps: StepCase[] = [
+  {
+    label: `Previous year (${yearRows('2025')} rows)`,
+    tap: (analytics) => analytics.tapStep('Previous year'),
+    figure: (p) => p.getByText('Total Spent').locator('..'),
+    expected: yearTotal('2025'),
+    limitMs: 2500,
+  },
+  // the chips show only beside a list; without one the period cannot be chosen
+  ...(unusualText(30) === 'No Unusual Spending'
+    ? []
+    : [
+        {
+          label: 'Unusual: This Year',
+          before: async (analytics: AnalyticsPage, page: Page) => {
+            await analytics.selectView('Unusual');
+            await page.getByText(unusualText(30)).waitFor();
+          },
+          tap: (_analytics: AnalyticsPage, page: Page) => page.getByRole('button', { name: 'This Year' }).click(),
+          figure: unusualFigure,
+          expected: unusualText(360),
+          limitMs,
+          informational: true,
+        },
+      ]),
 ];
 
 function chromiumPath(): string {
@@ -139,6 +227,18 @@ async function main(): Promise<void> {
       console.log(
         `${view.card.padEnd(20)} ${String(elapsed).padStart(5)} ms  ${settledCount} requests (${lists} list)  ${late} after settling  shows ${view.expected}  ${ok ? 'ok' : 'FAILED'}`,
       );
+    }
+
+    for (const step of steps) {
+      await step.before?.(analytics, page);
+      const started = Date.now();
+      await step.tap(analytics, page);
+      await step.figure(page).filter({ hasText: step.expected }).first().waitFor({ timeout: 20_000 });
+      const elapsed = Date.now() - started;
+      const ok = elapsed <= step.limitMs;
+      if (!step.informational) failed ||= !ok;
+      const verdict = ok ? 'ok' : step.informational ? `over ${step.limitMs} ms (not counted)` : 'FAILED';
+      console.log(`${step.label.padEnd(20)} ${String(elapsed).padStart(5)} ms  shows ${step.expected}  ${verdict}`);
     }
 
     // the comparison itself, for the two newest months
