@@ -96,6 +96,8 @@ describe('the dashboard', () => {
     await page.getByText('2000 expenses').waitFor();
     await page.getByRole('button', { name: 'Add Member' }).click();
     await page.waitForURL('**/add-member');
+    // the invite page's own requests end with its code on screen
+    await page.getByRole('img', { name: 'qr code' }).waitFor();
 
     // one more expense, so the figures on screen change only when this open's load has answered
     await user.rest.from('expenses').insert(expenses(user, 1, 'Snacks', 1, days.today)).throwOnError();

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
 import { closeBrowser, openSession, type Session } from './harness';
-import { AddExpensePage, DashboardPage, signUpHouseholder, type Householder } from './pages';
+import { toLocalDateTimeText } from '../src/shared/utils/date_util';
+import { AddExpensePage, backendJoin, DashboardPage, signUpHouseholder, type Householder } from './pages';
 
 const app = inject('apps').local;
 const backendUrl = inject('backendUrl');
@@ -156,9 +157,9 @@ describe('the add-expense form', () => {
     try {
       const owner = await signUpHouseholder(ownerSession.page, app, backendUrl, 'Owner');
       const code = 'K' + crypto.randomUUID().replace(/[^2-9A-HJ-NP-Z]/gi, '').toUpperCase().replace(/[IO01]/g, 'K').slice(0, 5).padEnd(5, 'K');
-      const expires = new Date(Date.now() + 3_600_000).toISOString().slice(0, 19);
+      const expires = toLocalDateTimeText(new Date(Date.now() + 3_600_000));
       await owner.rest.from('invite_tokens').insert({ house_id: owner.houseId, token: code, created_by: owner.userId, expires_at: expires }).throwOnError();
-      await leaver.rest.rpc('join_house', { code }).throwOnError();
+      await backendJoin(leaver.rest, code);
       await leaver.rest.from('house_members').update({ is_active: false }).eq('house_id', owner.houseId).eq('user_id', leaver.userId).select('id').throwOnError();
 
       await page.reload();

@@ -1,5 +1,6 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
+import { toLocalDateTimeText } from '../src/shared/utils/date_util';
 
 /** The sign-in page and the local account picker. */
 export class SignInPage {
@@ -272,11 +273,7 @@ export async function backendPerson(
 }
 
 /** The device's local date-time text, as the app writes times. */
-const localNow = (laterMs = 0) => {
-  const d = new Date(Date.now() + laterMs);
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
-};
+const localNow = (laterMs = 0) => toLocalDateTimeText(new Date(Date.now() + laterMs));
 
 /** A house made through the backend as the app makes one, with a fresh invite code of its owner. */
 export async function backendHouse(backendUrl: string, ownerName: string, houseName: string) {

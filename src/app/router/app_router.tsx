@@ -12,6 +12,7 @@ import { SupabaseClient } from '../../core/services/supabase_client';
 import { AppLogger } from '../../core/utils/app_logger';
 import { errorText } from '../../core/utils/app_exception';
 import { LoginScreen } from '../../features/auth/screens/login_screen';
+import { SignInProgress } from '../../features/auth/services/sign_in_progress';
 import { OnboardingStorageService } from '../../features/onboarding/services/onboarding_storage_service';
 import { Notifier, provider, type Store } from '../../shared/providers/provider';
 import { RootLayout } from '../root_layout';
@@ -30,9 +31,17 @@ export class AuthStateNotifier extends Notifier<AuthState> {
       this.state = 'unauthenticated';
       return;
     }
+    let hasSession: boolean | null = null;
+    const publish = () => {
+      if (hasSession === null) return;
+      this.state = hasSession && !SignInProgress.running ? 'authenticated' : 'unauthenticated';
+    };
     SupabaseClient.client.auth.onAuthStateChange((_event, session) => {
-      this.state = session ? 'authenticated' : 'unauthenticated';
+      hasSession = session !== null;
+      publish();
     });
+    // A sign-in in progress keeps the user on the sign-in page until the account is set up.
+    SignInProgress.subscribe(publish);
   }
 }
 

@@ -32,3 +32,20 @@ describe('readAllRows', () => {
     await expect(readAllRows(page)).rejects.toThrow('boom');
   });
 });
+
+describe('readAllRows requests', () => {
+  it('a short table costs two requests, a long one a few round trips', async () => {
+    const small = table(10, 1000);
+    await readAllRows(small.page);
+    expect(small.calls).toEqual([
+      [0, 999],
+      [10, 19],
+    ]);
+
+    const large = table(10_500, 1000);
+    const rows = await readAllRows(large.page);
+    expect(rows).toHaveLength(10_500);
+    // 1 + 1 + 2 + 4 + 4 pages: five round trips instead of eleven.
+    expect(large.calls.length).toBeLessThanOrEqual(12);
+  });
+});

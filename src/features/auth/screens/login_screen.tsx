@@ -10,6 +10,7 @@ import { AppException } from '../../../core/utils/app_exception';
 import { PrimaryButton } from '../../../shared/components/ui/primary_button';
 import { AppSnackBar } from '../../../shared/utils/app_snack_bar';
 import { GlobalUtil } from '../../../shared/utils/global_util';
+import { SignInProgress } from '../services/sign_in_progress';
 import { accountServices, setUpAccount, signInFailureMessage, welcomeMessage } from '../services/account_setup';
 import { authServiceProvider } from '../services/auth_provider';
 import { cachedUserProfileProvider } from '../services/cached_user_profile_provider';
@@ -38,6 +39,7 @@ export function LoginScreen() {
 
   const handleGoogleSignIn = async () => {
     GlobalUtil.overlay(true);
+    SignInProgress.set(true);
     try {
       const auth = authServiceProvider.read(store);
       const services = accountServices(store);
@@ -48,12 +50,13 @@ export function LoginScreen() {
         cachedUserProfileProvider.read(store).reload();
         if (newHouse) AppSnackBar.success(welcomeMessage(newHouse), 'Welcome!');
       } catch (error) {
-        // The session exists and the router has moved on; say so anyway, set-up runs again at the next start.
+        // The session exists and the router moves on; say so anyway, set-up runs again at the next start.
         AppSnackBar.error(signInFailureMessage(error), 'Sign In Failed');
       }
     } catch (error) {
       if (shown.current) AppSnackBar.error(signInFailureMessage(error), 'Sign In Failed');
     } finally {
+      SignInProgress.set(false);
       GlobalUtil.overlay(false);
     }
   };
