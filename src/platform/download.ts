@@ -31,10 +31,14 @@ export async function downloadToFile(url: string, options: DownloadOptions): Pro
   const total = knownLength(response);
   const file = await options.open();
   const reader = (response.body ?? new ReadableStream<Uint8Array>()).getReader();
+  // An abort also ends a read that is waiting, whatever the fetch does with its own body.
+  const stop = () => void reader.cancel(options.signal?.reason).catch(() => undefined);
+  options.signal?.addEventListener('abort', stop, { once: true });
   let received = 0;
   try {
     for (;;) {
       const { done, value } = await reader.read();
+      options.signal?.throwIfAborted();
       if (done) break;
       received += value.length;
       if (total > 0 && received > total) throw new AppException(`Download larger than announced: ${received} of ${total} bytes`);
@@ -48,5 +52,7 @@ export async function downloadToFile(url: string, options: DownloadOptions): Pro
     await reader.cancel().catch(() => undefined);
     await file.discard();
     throw error;
+  } finally {
+    options.signal?.removeEventListener('abort', stop);
   }
 }

@@ -1,7 +1,7 @@
 import type { AppVersion, CurrentAppInfo } from '../../../core/models/app_version';
 import { AuthService } from '../../../core/services/auth_service';
 import { SupabaseClient, type BackendClient } from '../../../core/services/supabase_client';
-import { AppUpdateService } from '../../../core/services/update_service';
+import { AppUpdateService, type UpdateServiceOptions } from '../../../core/services/update_service';
 import { AppException, errorText } from '../../../core/utils/app_exception';
 import { Latest } from '../../../shared/providers/latest';
 import { Notifier, provider, type Store } from '../../../shared/providers/provider';
@@ -112,7 +112,14 @@ export class AppUpdateNotifier extends Notifier<AppUpdateState> {
   }
 }
 
-export const appUpdateServiceProvider = provider(() => new AppUpdateService(SupabaseClient.client));
+let serviceOptions: UpdateServiceOptions = {};
+
+/** The device layers and backend address of services made from here on; for tests. */
+export function setUpdateServiceOptionsForTest(options: UpdateServiceOptions): void {
+  serviceOptions = options;
+}
+
+export const appUpdateServiceProvider = provider(() => new AppUpdateService(SupabaseClient.client, serviceOptions));
 
 export const appUpdateProvider = provider(
   (store) => new AppUpdateNotifier(store, appUpdateServiceProvider.read(store), SupabaseClient.client),

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import type { AppVersion } from '../../../core/models/app_version';
 import { AppLogger } from '../../../core/utils/app_logger';
 import { AppAlertDialog } from '../../../shared/components/ui/app_alert_dialog';
@@ -93,23 +93,26 @@ interface DownloadProgressProps {
 /** The progress dialog, following the update state; it starts the download unless one is running. */
 function DownloadProgress({ notifier, version, controls, screen }: DownloadProgressProps) {
   const state = useAtomValue(notifier.atom, { store: screen.store });
-  const wasDownloading = useRef(state.isDownloading);
+  const { close } = controls;
 
   useEffect(() => {
+    // Every change of the state, not only the rendered ones: a quick failure must still be seen ending.
+    let wasDownloading = notifier.state.isDownloading;
+    const stop = screen.store.sub(notifier.atom, () => {
+      const { isDownloading, downloadedApkPath, error } = notifier.state;
+      if (isDownloading === wasDownloading) return;
+      wasDownloading = isDownloading;
+      if (isDownloading) return;
+      if (downloadedApkPath !== null) {
+        void showInstallConfirmation(screen);
+      } else if (error !== null) {
+        AppSnackBar.error(error, 'Download Failed');
+        close();
+      }
+    });
     if (!notifier.state.isDownloading) void notifier.downloadUpdate(version);
-  }, [notifier, version]);
-
-  useEffect(() => {
-    if (wasDownloading.current === state.isDownloading) return;
-    wasDownloading.current = state.isDownloading;
-    if (state.isDownloading) return;
-    if (state.downloadedApkPath !== null) {
-      void showInstallConfirmation(screen);
-    } else if (state.error !== null) {
-      AppSnackBar.error(state.error, 'Download Failed');
-      controls.close();
-    }
-  }, [state, screen, controls]);
+    return stop;
+  }, [notifier, version, screen, close]);
 
   return (
     <DownloadProgressDialog

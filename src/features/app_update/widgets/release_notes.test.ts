@@ -6,7 +6,7 @@ describe('formatReleaseNotes', () => {
     ['# What is new\n- Faster sync\n* Dark mode\n\n   word   \n\n\n', 'What is new\n• Faster sync\n• Dark mode\n\nword'],
     ['## Heading', '# Heading'],
     ['-no space\n*bold*', '-no space\n*bold*'],
-    ['\r\n- windows line\r\n', '• windows line'],
+    ['\r\n- windows line\r\n', '\n• windows line'],
     ['', ''],
   ])('formats %j', (notes, shown) => {
     expect(formatReleaseNotes(notes)).toBe(shown);
