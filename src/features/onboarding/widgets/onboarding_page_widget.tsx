@@ -51,7 +51,7 @@ export function OnboardingPageWidget({ page, fadeKey, shownKey, color }: Onboard
       >
         <Box sx={{ flex: 1 }} />
         <Box
-          key={shownKey}
+          key={`shown-${shownKey}`}
           sx={{
             width: 'min(60vw, 360px)',
             height: 'min(60vw, 360px)',
@@ -68,7 +68,7 @@ export function OnboardingPageWidget({ page, fadeKey, shownKey, color }: Onboard
           </Box>
         </Box>
         <Box sx={{ height: 48, flexShrink: 0 }} />
-        <Box key={fadeKey} sx={{ textAlign: 'center' }}>
+        <Box key={`fade-${fadeKey}`} sx={{ textAlign: 'center' }}>
           <Typography
             component="h2"
             sx={{ ...theme.typography.headlineMedium, fontWeight: 700, color, animation: `${rise} 600ms ${easeOut} both` }}

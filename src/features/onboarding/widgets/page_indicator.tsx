@@ -11,7 +11,8 @@ const easeInOut = 'cubic-bezier(0.42, 0, 0.58, 1)';
 
 /** One rounded bar per page; the current one is long and in the page's colour. */
 export function PageIndicator({ currentIndex, pageCount, activeColor }: PageIndicatorProps) {
-  const { outline } = useTheme().palette.scheme;
+  // The scheme has no outline-variant role; a faint on-surface reads in both themes.
+  const inactive = alpha(useTheme().palette.scheme.onSurface, 0.2);
   return (
     <Box
       role="tablist"
@@ -29,7 +30,7 @@ export function PageIndicator({ currentIndex, pageCount, activeColor }: PageIndi
             height: 8,
             borderRadius: 1,
             width: index === currentIndex ? 24 : 8,
-            bgcolor: index === currentIndex ? activeColor : alpha(outline, 0.5),
+            bgcolor: index === currentIndex ? activeColor : inactive,
             transition: `width 300ms ${easeInOut}, background-color 300ms ${easeInOut}`,
           }}
         />
