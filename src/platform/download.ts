@@ -4,7 +4,7 @@ import type { TempFileWriter } from './temp_files';
 export interface DownloadOptions {
   /** Opens the file the body goes to; called only once the response is a 200. */
   open: () => Promise<TempFileWriter>;
-  /** After each chunk is written: the bytes so far and the announced length (0 when unknown). */
+  /** After each chunk is written (its bytes may be reused after): the bytes so far and the announced length (0 when unknown). */
   onChunk: (received: number, total: number) => void;
   signal?: AbortSignal;
   fetch?: typeof fetch;
@@ -16,6 +16,35 @@ function knownLength(response: Response): number {
   if (encoding !== null && encoding !== 'identity') return 0;
   const length = Number(response.headers.get('content-length') ?? '');
   return Number.isSafeInteger(length) && length > 0 ? length : 0;
+}
+
+const chunkBytes = 256 * 1024;
+
+interface ChunkReader {
+  read(): Promise<ReadableStreamReadResult<Uint8Array>>;
+  cancel(reason?: unknown): Promise<void>;
+}
+
+/**
+ * Reads the body into one buffer used again for every chunk where the stream allows it (a byte stream), so
+ * memory stays flat between collections; other streams hand out a new chunk each time.
+ */
+function chunkReader(body: ReadableStream<Uint8Array>): ChunkReader {
+  let byob: ReadableStreamBYOBReader;
+  try {
+    byob = body.getReader({ mode: 'byob' });
+  } catch {
+    return body.getReader();
+  }
+  let buffer: ArrayBuffer = new ArrayBuffer(chunkBytes);
+  return {
+    async read() {
+      const result = await byob.read(new Uint8Array(buffer));
+      if (result.value) buffer = result.value.buffer;
+      return result.done ? { done: true, value: undefined } : { done: false, value: result.value };
+    },
+    cancel: (reason) => byob.cancel(reason),
+  };
 }
 
 /**
@@ -30,7 +59,7 @@ export async function downloadToFile(url: string, options: DownloadOptions): Pro
   }
   const total = knownLength(response);
   const file = await options.open();
-  const reader = (response.body ?? new ReadableStream<Uint8Array>()).getReader();
+  const reader = chunkReader(response.body ?? new ReadableStream<Uint8Array>());
   // An abort also ends a read that is waiting, whatever the fetch does with its own body.
   const stop = () => void reader.cancel(options.signal?.reason).catch(() => undefined);
   options.signal?.addEventListener('abort', stop, { once: true });
