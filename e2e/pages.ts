@@ -96,3 +96,47 @@ export class InfoPages {
     return this.page.getByRole('button', { name: 'Back', exact: true }).first().click();
   }
 }
+
+/** The update flow's dialogs, wherever they open. */
+export class UpdateDialogs {
+  constructor(private readonly page: Page) {}
+
+  dialog(name: 'Update Available' | 'Downloading Update' | 'Update Ready') {
+    return this.page.getByRole('dialog', { name, includeHidden: true });
+  }
+
+  button(name: 'Update' | 'Update Now' | 'Later' | 'Install' | 'Cancel') {
+    return this.page.getByRole('button', { name, exact: true });
+  }
+
+  percentage() {
+    return this.page.getByTestId('download-percentage').textContent();
+  }
+
+  /** The paths the browser's installer stand-in was handed. */
+  installerCalls(): Promise<string[]> {
+    return this.page.evaluate(() => (window as unknown as { vemoraInstallerCalls?: string[] }).vemoraInstallerCalls ?? []);
+  }
+
+  /** The size of the downloaded package in the browser's private files, or null when there is none. */
+  storedPackageSize(): Promise<number | null> {
+    return this.page.evaluate(async () => {
+      try {
+        const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
+        return (await (await folder.getFileHandle('vemora_update.apk')).getFile()).size;
+      } catch {
+        return null;
+      }
+    });
+  }
+
+  /** The app goes to the background and comes back, as a switch to another app and back does. */
+  async leaveAndReturn(): Promise<void> {
+    await this.page.evaluate(() => {
+      for (const state of ['hidden', 'visible']) {
+        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }
+    });
+  }
+}
