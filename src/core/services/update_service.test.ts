@@ -6,7 +6,12 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppUpdateNotifier } from '../../features/app_update/services/app_update_provider';
+import { AppUpdateNotifier, setUpdateServiceOptionsForTest } from '../../features/app_update/services/app_update_provider';
+import { runAutomaticCheck, runManualCheck } from '../../features/app_update/services/update_flow';
+import { globalProviderContainer } from '../../bootstrap';
+import { globalLoadingProvider } from '../../shared/providers/global_loading_provider';
+import { GlobalUtil, type SnackBarRequest } from '../../shared/utils/global_util';
+import { SupabaseClient } from './supabase_client';
 import { setPreferencesForTest } from '../../platform/preferences';
 import { adminClient, backend, makeClient } from '../../test/backend';
 import { captureLogs } from '../../test/log_capture';
@@ -268,5 +273,65 @@ describe('AppUpdateNotifier checks', () => {
     await adminClient().from('app_versions').update({ is_active: false }).eq('version', '1.1.0');
     await notifier.checkForUpdates();
     expect(notifier.state).toMatchObject({ availableUpdate: null, error: null });
+  });
+});
+
+describe('the checks the screens run', () => {
+  const overlay = globalLoadingProvider.read(globalProviderContainer);
+  let shown: SnackBarRequest[];
+  let checks: number;
+  let failing: boolean;
+
+  beforeEach(() => {
+    shown = [];
+    checks = 0;
+    failing = false;
+    GlobalUtil.scaffoldMessengerKey.current = { showSnackBar: (request) => void shown.push(request) };
+    const counting: typeof fetch = (input, init) => {
+      const url = String(input instanceof Request ? input.url : input);
+      if (!url.includes('/app_versions')) return fetch(input, init);
+      checks += 1;
+      if (!failing) return fetch(input, init);
+      return Promise.resolve(new Response(JSON.stringify({ code: 'XX000', message: 'down' }), { status: 500 }));
+    };
+    SupabaseClient.setClientForTest(makeClient({ fetch: counting }));
+    setUpdateServiceOptionsForTest({ backendUrl: backend().url });
+  });
+  afterEach(() => {
+    GlobalUtil.scaffoldMessengerKey.current = null;
+    SupabaseClient.setClientForTest(null);
+    setUpdateServiceOptionsForTest({});
+  });
+
+  const screen = () => ({ store: createStore(), isMounted: () => true });
+
+  it('the manual check: "Up to Date", or "Update Check Failed"; one check for a double tap; the overlay off after', async () => {
+    const settings = screen();
+    const overlaySeen: boolean[] = [];
+    const stop = globalProviderContainer.sub(overlay.atom, () => overlaySeen.push(overlay.state));
+    await Promise.all([runManualCheck(settings), runManualCheck(settings)]);
+    expect(checks).toBe(1);
+    expect(shown).toEqual([{ kind: 'success', title: 'Up to Date', message: "You're already on the latest version.", durationMs: 3000 }]);
+    expect(overlaySeen).toEqual([true, false]);
+
+    failing = true;
+    await runManualCheck(settings);
+    expect(shown.at(-1)).toMatchObject({ kind: 'failure', title: 'Update Check Failed', message: 'Failed to check for updates. Please try again.' });
+    expect(overlay.state).toBe(false);
+    stop();
+  });
+
+  it('the automatic check only logs a failure, and shows nothing once the screen is gone', async () => {
+    failing = true;
+    const logs = captureLogs();
+    try {
+      await runAutomaticCheck(screen());
+      expect(logs.lines.some((line) => line.includes('Auto-update check failed: down'))).toBe(true);
+      await runAutomaticCheck({ ...screen(), isMounted: () => false });
+      expect(logs.lines.filter((line) => line.includes('Auto-update check failed'))).toHaveLength(1);
+    } finally {
+      logs.restore();
+    }
+    expect(shown).toEqual([]);
   });
 });
