@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
 import { closeBrowser, openSession, type Session } from './harness';
-import { InfoPages, openInApp, signInFreshUser } from './pages';
+import { InfoPages, SettingsPage, signInFreshUser } from './pages';
 
 const app = inject('apps').local;
 let session: Session;
@@ -13,16 +13,20 @@ afterEach(async () => {
 });
 afterAll(closeBrowser);
 
-async function open(path: '/about' | '/help-support'): Promise<InfoPages> {
+/** Opens the page from its settings row, as a user does. */
+async function open(row: 'About' | 'Help & Support'): Promise<InfoPages> {
   session = await openSession();
   await signInFreshUser(session.page, app, `info.${Date.now()}.${++run}@example.com`, { onboarded: true });
-  await openInApp(session.page, path);
+  const settings = new SettingsPage(session.page);
+  await settings.open();
+  await settings.row(row).click();
+  await session.page.waitForURL(row === 'About' ? '**/about' : '**/help-support');
   return new InfoPages(session.page);
 }
 
 describe('about and help', () => {
-  it('About shows the installed version and every text, and its back button returns where it came from', async () => {
-    const about = await open('/about');
+  it('About shows the installed version and every text, and its back button returns to settings', async () => {
+    const about = await open('About');
     await expect.poll(() => about.versionBadge().textContent()).toBe('Version 1.0.0');
     for (const text of [
       'App information and legal',
@@ -36,11 +40,12 @@ describe('about and help', () => {
       expect(await session.page.getByText(text, { exact: true }).count(), text).toBe(1);
     }
     await about.back();
-    await session.page.waitForURL(/\/$/);
+    await session.page.waitForURL('**/settings');
+    await expect.poll(() => new SettingsPage(session.page).row('About').count()).toBe(1);
   });
 
   it('Help & Support opens each question on its own, and "Email Support" only shows the address', async () => {
-    const help = await open('/help-support');
+    const help = await open('Help & Support');
     const addAnswer = 'Tap the + button on the home screen or go to Expenses tab. Fill in the details and save.';
     const inviteAnswer = 'Go to Settings > Add Member. You can share the QR code or invite code with others.';
     expect(await help.answer(addAnswer).isVisible()).toBe(false);

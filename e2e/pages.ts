@@ -27,22 +27,21 @@ export async function dropSession(page: Page): Promise<void> {
   await page.reload();
 }
 
-/** A fresh user who signs in on a fresh device and lands on the onboarding, or past it when `onboarded`. */
+/**
+ * A fresh user who signs in on a fresh device and lands on the onboarding; when `onboarded`, the first house is
+ * waited for and the onboarding marked done, so the dashboard opens on a finished set-up.
+ */
 export async function signInFreshUser(page: Page, app: string, email: string, options: { onboarded?: boolean } = {}): Promise<void> {
-  if (options.onboarded) await page.addInitScript(() => localStorage.setItem('onboarding_completed', 'true'));
   await page.goto(app);
   await page.waitForURL('**/login');
-  await new SignInPage(page).signIn('Test User', email);
-  await page.waitForURL(options.onboarded ? /\/$/ : '**/onboarding');
-}
-
-/** Moves inside the app without a reload, as a tap on a link would. */
-export async function openInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    history.pushState(history.state, '', to);
-    dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
-  }, path);
-  await page.waitForURL(`**${path}`);
+  const signIn = new SignInPage(page);
+  await signIn.signIn('Test User', email);
+  await page.waitForURL('**/onboarding');
+  if (!options.onboarded) return;
+  await signIn.snackbar('Welcome!').waitFor();
+  await page.evaluate(() => localStorage.setItem('onboarding_completed', 'true'));
+  await page.reload();
+  await page.waitForURL((url) => url.pathname === '/');
 }
 
 /** The three onboarding pages. */

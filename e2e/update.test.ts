@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { createClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
 import { closeBrowser, openSession, type Session } from './harness';
-import { signInFreshUser, UpdateDialogs } from './pages';
+import { SettingsPage, signInFreshUser, UpdateDialogs } from './pages';
 
 const app = inject('apps').local;
 const backendUrl = inject('backendUrl');
@@ -38,6 +38,16 @@ afterEach(async () => {
 });
 afterAll(closeBrowser);
 
+/** "Update" on the offer, "Later" on "Update Ready", then away and back: "Update Ready" shows again. */
+async function downloadLaterAndReturn(update: UpdateDialogs): Promise<void> {
+  await update.button('Update').click();
+  await update.dialog('Update Ready').waitFor();
+  await update.button('Later').click();
+  await update.dialog('Update Ready').waitFor({ state: 'detached' });
+  await update.leaveAndReturn();
+  await update.dialog('Update Ready').waitFor();
+}
+
 async function openDashboard(): Promise<UpdateDialogs> {
   session = await openSession();
   await signInFreshUser(session.page, app, `update.${Date.now()}.${run}@example.com`, { onboarded: true });
@@ -56,20 +66,14 @@ describe('the update offered on the dashboard', () => {
     expect(await update.storedPackageSize()).toBe(5 * 1024 * 1024);
     await update.button('Install').click();
     await expect.poll(() => update.installerCalls()).toEqual(['opfs:/tmp/vemora_update.apk']);
-    // the dashboard's own first load may log while the new user's house is still being made
-    expect(session.consoleErrors.filter((e) => /update|download|install/i.test(e))).toEqual([]);
+    expect(session.consoleErrors).toEqual([]);
   });
 
   it('asks "Update Ready" again after "Later" when the app comes back to the foreground', async () => {
     await publish('1.1.0');
     const update = await openDashboard();
     await update.dialog('Update Available').waitFor();
-    await update.button('Update').click();
-    await update.dialog('Update Ready').waitFor();
-    await update.button('Later').click();
-    await update.dialog('Update Ready').waitFor({ state: 'detached' });
-    await update.leaveAndReturn();
-    await update.dialog('Update Ready').waitFor();
+    await downloadLaterAndReturn(update);
     expect(await update.installerCalls()).toEqual([]);
   });
 
@@ -141,5 +145,40 @@ describe('the update offered on the dashboard', () => {
     expect(await update.storedPackageSize()).toBe(50 * 1024 * 1024);
     expect(peak.buffers - base.buffers).toBeLessThan(10 * 1048576);
     expect(peak.heap - base.heap).toBeLessThan(30 * 1048576);
+  });
+});
+
+describe('"Check for Updates" in settings', () => {
+  async function openSettings(): Promise<{ update: UpdateDialogs; settings: SettingsPage }> {
+    const update = await openDashboard();
+    const settings = new SettingsPage(session.page);
+    await settings.open();
+    return { update, settings };
+  }
+
+  it('says "Up to Date" without a newer version, and "Update Check Failed" when the check fails', async () => {
+    const { settings } = await openSettings();
+    await settings.row('Check for Updates').click();
+    await settings.snackbar('Up to Date').waitFor();
+    expect(await settings.snackbar('Up to Date').getByText("You're already on the latest version.").count()).toBe(1);
+
+    await session.page.route('**/rest/v1/app_versions**', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ code: 'XX000', message: 'down', details: null, hint: null }) }),
+    );
+    await settings.row('Check for Updates').click();
+    await settings.snackbar('Update Check Failed').waitFor();
+    expect(await settings.snackbar('Update Check Failed').getByText('Failed to check for updates. Please try again.').count()).toBe(1);
+  });
+
+  it('offers a version skipped on the dashboard again, and asks "Update Ready" on resume in settings', async () => {
+    const { update, settings } = await openSettings();
+    await publish('1.5.0');
+    await session.page.evaluate(() => localStorage.setItem('skipped_version', '1.5.0'));
+    await settings.row('Check for Updates').click();
+    await update.dialog('Update Available').waitFor();
+    expect(await session.page.evaluate(() => localStorage.getItem('skipped_version'))).toBeNull();
+    await downloadLaterAndReturn(update);
+    await update.button('Install').click();
+    await expect.poll(() => update.installerCalls()).toEqual(['opfs:/tmp/vemora_update.apk']);
   });
 });

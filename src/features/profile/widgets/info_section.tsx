@@ -1,13 +1,13 @@
 import { faArrowLeft } from '@fortawesome/free-solid-svg-icons';
 import { Box, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useRouter } from '@tanstack/react-router';
 import type { ReactNode } from 'react';
 import { AppTypography } from '../../../app/theme/app_typography';
 import { AppScaffold } from '../../../shared/components/layout/app_scaffold';
 import { AppIcon, type IconDefinition } from '../../../shared/components/ui/app_icon';
 import { AppIconButton } from '../../../shared/components/ui/app_icon_button';
 import { PageHeader } from '../../../shared/components/ui/page_header';
+import { usePop } from '../../../shared/utils/screen_hooks';
 
 interface InfoSectionProps {
   title: string;
@@ -45,10 +45,10 @@ export const itemSx = { bgcolor: 'background.paper', borderRadius: 3 } as const;
 
 /** The frame of the about and help pages: the round back button, the title in the app bar and above the page. */
 export function InfoPage({ title, subtitle, children }: { title: string; subtitle: string; children: ReactNode }) {
-  const router = useRouter();
+  const pop = usePop('/settings');
   return (
     <AppScaffold
-      leading={<AppIconButton icon={faArrowLeft} onPressed={() => router.history.back()} />}
+      leading={<AppIconButton icon={faArrowLeft} onPressed={pop} />}
       title={title}
       scrollable
       body={
