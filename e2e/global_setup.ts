@@ -12,6 +12,8 @@ declare module 'vitest' {
   export interface ProvidedContext {
     apps: Record<AppBuild, string>;
     backendUrl: string;
+    /** What a journey needs to publish a version: the service-role key and the data folder of the bucket files. */
+    backendAdmin: { serviceRoleKey: string; dataDir: string };
   }
 }
 
@@ -20,7 +22,8 @@ export type AppBuild = 'unconfigured' | 'misconfigured' | 'local';
 
 export default async function setup(project: TestProject) {
   const work = mkdtempSync(join(tmpdir(), 'vemora-e2e-'));
-  const backend = await startBackend({ port: 0, dataDir: join(work, 'data'), quiet: true });
+  const dataDir = join(work, 'data');
+  const backend = await startBackend({ port: 0, dataDir, quiet: true });
   const envFiles: Record<AppBuild, string | null> = {
     unconfigured: null,
     misconfigured: 'SUPABASE_URL="http://127.0.0.1:9"\nSUPABASE_ANON_KEY=key\n',
@@ -42,6 +45,7 @@ export default async function setup(project: TestProject) {
   }
   project.provide('apps', apps);
   project.provide('backendUrl', backend.url);
+  project.provide('backendAdmin', { serviceRoleKey: backend.serviceRoleKey, dataDir });
   return async () => {
     await Promise.all(servers.map((s) => new Promise((resolve) => s.close(resolve))));
     await backend.close();

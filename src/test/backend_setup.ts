@@ -9,6 +9,8 @@ export interface BackendSetting {
   anonKey: string;
   serviceRoleKey: string;
   googleClientId: string;
+  /** The backend's data folder: public bucket files live under its "storage" folder. */
+  dataDir: string;
 }
 
 declare module 'vitest' {
@@ -22,7 +24,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const dataDir = await mkdtemp(join(tmpdir(), 'vemora-unit-'));
   const backend = await startBackend({ port: 0, dataDir, quiet: true });
   const { url, anonKey, serviceRoleKey, googleClientId } = backend;
-  project.provide('backend', { url, anonKey, serviceRoleKey, googleClientId });
+  project.provide('backend', { url, anonKey, serviceRoleKey, googleClientId, dataDir });
   return async () => {
     await backend.close();
     await rm(dataDir, { recursive: true, force: true });

@@ -10,6 +10,7 @@ import { EmptyStateWidget } from '../../../shared/components/ui/empty_state_widg
 import { PageHeader } from '../../../shared/components/ui/page_header';
 import { useProvider, useWatch } from '../../../shared/providers/provider';
 import { useLoadingOverlay } from '../../../shared/providers/use_loading_overlay';
+import { useAutomaticUpdateCheck } from '../../app_update/services/use_update_checks';
 import { ExpenseListItem } from '../../expense/widgets/expense_list_item';
 import { currencySymbolProvider } from '../../profile/services/currency_provider';
 import { homeControllerProvider } from '../services/home_provider';
@@ -35,6 +36,7 @@ export function HomeScreen() {
   const symbol = useAtomValue(useProvider(currencySymbolProvider));
   const navigate = useNavigate();
   useLoadingOverlay(state.isLoading);
+  useAutomaticUpdateCheck();
 
   // every opening loads afresh; the last figures show meanwhile
   useEffect(() => {

@@ -30,6 +30,7 @@ import { AppInfoUtil } from '../../../shared/utils/app_info_util';
 import { AppSnackBar } from '../../../shared/utils/app_snack_bar';
 import { GlobalUtil } from '../../../shared/utils/global_util';
 import { useShown, useSingleFlight } from '../../../shared/utils/screen_hooks';
+import { useManualUpdateCheck } from '../../app_update/services/use_update_checks';
 import { authServiceProvider } from '../../auth/services/auth_provider';
 import { HouseSwitcherSheet } from '../../home/widgets/house_switcher_sheet';
 import { houseProvider } from '../../house/services/house_provider';
@@ -231,8 +232,8 @@ export function SettingsScreen() {
     else AppSnackBar.error('Could not update currency.', 'Failed');
   };
 
-  // The update flow's manual check is wired here once it exists; taps while it runs are dropped.
-  const onCheckForUpdates = useSingleFlight(async () => {});
+  // Taps while a check runs are dropped; the hook also asks "Update Ready" on resume.
+  const onCheckForUpdates = useSingleFlight(useManualUpdateCheck());
 
   const logOut = async () => {
     const confirmed = await AppAlertDialog.confirm({
