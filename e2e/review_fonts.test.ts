@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
 import { closeBrowser, openSession, type Session } from './harness';
 import { DashboardPage, signUpHouseholder } from './pages';
@@ -11,6 +12,14 @@ afterEach(async () => {
   await session.close();
 });
 afterAll(closeBrowser);
+
+/** The font families of the elements whose own text holds the taka sign. */
+const takaFamilies = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('body *')]
+      .filter((element) => [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.includes('৳')))
+      .map((element) => getComputedStyle(element).fontFamily),
+  );
 
 const bengaliFontRequests = (requests: string[]) => requests.filter((url) => url.includes('noto-sans-bengali'));
 
@@ -34,6 +43,11 @@ describe('the taka sign on a device without a Bengali font', () => {
       .poll(() => session.page.evaluate(() => [...document.fonts].some((face) => face.family.includes('Noto Sans Bengali') && face.status === 'loaded')))
       .toBe(true);
     expect(bengaliFontRequests(requests).length).toBeGreaterThan(0);
+    // every figure, the month total on its card included, and the budget sheet's quick amounts
+    await new DashboardPage(session.page).openBudgetSheet();
+    const families = await takaFamilies(session.page);
+    expect(families.length).toBeGreaterThanOrEqual(6);
+    expect(families.filter((family) => !family.includes('Noto Sans Bengali'))).toEqual([]);
     expect(session.consoleErrors).toEqual([]);
   });
 });
