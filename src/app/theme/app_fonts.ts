@@ -9,9 +9,11 @@ import '@fontsource/inter/latin-600.css';
 import '@fontsource/poppins/latin-500.css';
 import '@fontsource/poppins/latin-600.css';
 import '@fontsource/poppins/latin-700.css';
+// Bengali letters (the taka sign) from a fallback face fetched only where they appear.
+import './bengali_fallback.css';
 
 export const FontFamily = {
-  dmSans: "'DM Sans', sans-serif",
-  inter: "'Inter', sans-serif",
-  poppins: "'Poppins', sans-serif",
+  dmSans: "'DM Sans', 'Noto Sans Bengali', sans-serif",
+  inter: "'Inter', 'Noto Sans Bengali', sans-serif",
+  poppins: "'Poppins', 'Noto Sans Bengali', sans-serif",
 } as const;

@@ -22,7 +22,7 @@ describe('AppTheme', () => {
     expect(theme.palette.primary.main).toBe('#E06240');
     expect(theme.palette.background.default).toBe(page);
     expect(theme.palette.scheme.surface).toBe(surface);
-    expect(theme.typography.bodyMedium).toMatchObject({ fontFamily: "'DM Sans', sans-serif", fontSize: 14, color: text });
+    expect(theme.typography.bodyMedium).toMatchObject({ fontFamily: "'DM Sans', 'Noto Sans Bengali', sans-serif", fontSize: 14, color: text });
     // Plain text is body medium.
     expect(theme.typography.body1).toMatchObject({ fontSize: 14, fontWeight: 400 });
   });

@@ -155,6 +155,8 @@ function components(v: BrightnessValues, shadows: Theme['shadows']): Components<
   const { surface } = v.scheme;
   return {
     MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+    // a bare button's text takes the page's fonts, not the browser's own (which have no taka sign)
+    MuiButtonBase: { styleOverrides: { root: { fontFamily: 'inherit' } } },
     MuiAppBar: {
       defaultProps: { elevation: 0, color: 'inherit' },
       styleOverrides: {
