@@ -36,7 +36,15 @@ export default defineConfig({
         test: {
           name: 'android',
           environment: 'node',
-          include: ['scripts/**/*.test.ts'],
+          include: ['scripts/android_*.test.ts'],
+          testTimeout: 30_000,
+        },
+      },
+      {
+        test: {
+          name: 'size',
+          environment: 'node',
+          include: ['scripts/bench/*.test.ts'],
           testTimeout: 30_000,
         },
       },
