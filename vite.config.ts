@@ -1,9 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { envAssetPlugin } from './scripts/env_asset_plugin.ts';
+import { fontPreloadPlugin } from './scripts/font_preload_plugin.ts';
 
 export default defineConfig({
-  plugins: [react(), envAssetPlugin()],
+  plugins: [react(), envAssetPlugin(), fontPreloadPlugin()],
   // The app reads its own ".env" asset; Vite's env handling stays out of it.
   envDir: false,
   define: {
