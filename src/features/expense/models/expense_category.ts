@@ -1,14 +1,12 @@
-import {
-  faBolt,
-  faCartShopping,
-  faCookieBite,
-  faDrumstickBite,
-  faFish,
-  faHeartPulse,
-  faLayerGroup,
-  faLeaf,
-  type IconDefinition,
-} from '@fortawesome/free-solid-svg-icons';
+import { faBolt } from '@fortawesome/free-solid-svg-icons/faBolt';
+import { faCartShopping } from '@fortawesome/free-solid-svg-icons/faCartShopping';
+import { faCookieBite } from '@fortawesome/free-solid-svg-icons/faCookieBite';
+import { faDrumstickBite } from '@fortawesome/free-solid-svg-icons/faDrumstickBite';
+import { faFish } from '@fortawesome/free-solid-svg-icons/faFish';
+import { faHeartPulse } from '@fortawesome/free-solid-svg-icons/faHeartPulse';
+import { faLayerGroup } from '@fortawesome/free-solid-svg-icons/faLayerGroup';
+import { faLeaf } from '@fortawesome/free-solid-svg-icons/faLeaf';
+import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
 
 /** One of the fixed expense categories; told apart by name only. */
 export interface ExpenseCategory {

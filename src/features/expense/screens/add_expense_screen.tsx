@@ -1,5 +1,24 @@
-import { PlaceholderScreen } from '../../../app/router/placeholder_screen';
+import { Box } from '@mui/material';
+import { AppScaffold } from '../../../shared/components/layout/app_scaffold';
+import { PageHeader } from '../../../shared/components/ui/page_header';
+import { useLoadingOverlay } from '../../../shared/providers/use_loading_overlay';
+import { useWatch } from '../../../shared/providers/provider';
+import { expenseFormProvider } from '../services/expense_form_provider';
+import { AddExpenseForm } from '../widgets/add_expense_form';
 
 export function AddExpenseScreen() {
-  return <PlaceholderScreen title="Add Expense" navIndex={2} />;
+  useLoadingOverlay(useWatch(expenseFormProvider).isLoading);
+  return (
+    <AppScaffold
+      showBottomNav
+      currentIndex={2}
+      body={
+        <Box sx={{ p: 2 }}>
+          <PageHeader title="Add Expense" />
+          <Box sx={{ height: 24 }} />
+          <AddExpenseForm />
+        </Box>
+      }
+    />
+  );
 }

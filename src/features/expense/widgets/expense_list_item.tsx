@@ -1,5 +1,7 @@
-import { faEllipsisVertical, faRotateRight } from '@fortawesome/free-solid-svg-icons';
-import { faPenToSquare, faTrashCan } from '@fortawesome/free-regular-svg-icons';
+import { faEllipsisVertical } from '@fortawesome/free-solid-svg-icons/faEllipsisVertical';
+import { faRotateRight } from '@fortawesome/free-solid-svg-icons/faRotateRight';
+import { faPenToSquare } from '@fortawesome/free-regular-svg-icons/faPenToSquare';
+import { faTrashCan } from '@fortawesome/free-regular-svg-icons/faTrashCan';
 import { Box, IconButton, ListItemIcon, ListItemText, Menu, MenuItem, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useState, type MouseEvent } from 'react';

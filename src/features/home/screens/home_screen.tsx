@@ -1,5 +1,104 @@
-import { PlaceholderScreen } from '../../../app/router/placeholder_screen';
+import { faReceipt } from '@fortawesome/free-solid-svg-icons/faReceipt';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useNavigate } from '@tanstack/react-router';
+import { useAtomValue } from 'jotai';
+import { useEffect, type ReactNode } from 'react';
+import { AppTypography } from '../../../app/theme/app_typography';
+import { AppScaffold } from '../../../shared/components/layout/app_scaffold';
+import { EmptyStateWidget } from '../../../shared/components/ui/empty_state_widget';
+import { PageHeader } from '../../../shared/components/ui/page_header';
+import { useProvider, useWatch } from '../../../shared/providers/provider';
+import { useLoadingOverlay } from '../../../shared/providers/use_loading_overlay';
+import { ExpenseListItem } from '../../expense/widgets/expense_list_item';
+import { currencySymbolProvider } from '../../profile/services/currency_provider';
+import { homeControllerProvider } from '../services/home_provider';
+import { CategoryBreakdownCard } from '../widgets/category_breakdown_card';
+import { greetingFor } from '../widgets/greeting';
+import { MonthlyBudgetGauge } from '../widgets/monthly_budget_gauge';
+import { QuickActionsCard } from '../widgets/quick_actions_card';
+import { TodaySummaryCard } from '../widgets/today_summary_card';
 
+function SectionTitle({ children }: { children: ReactNode }) {
+  const { scheme } = useTheme().palette;
+  return (
+    <Typography component="h2" sx={{ ...AppTypography.titleLarge, color: scheme.onSurface }}>
+      {children}
+    </Typography>
+  );
+}
+
+/** The current house's month at a glance. */
 export function HomeScreen() {
-  return <PlaceholderScreen title="Home" navIndex={0} />;
+  const controller = useProvider(homeControllerProvider);
+  const state = useWatch(homeControllerProvider);
+  const symbol = useAtomValue(useProvider(currencySymbolProvider));
+  const navigate = useNavigate();
+  useLoadingOverlay(state.isLoading);
+
+  // every opening loads afresh; the last figures show meanwhile
+  useEffect(() => {
+    queueMicrotask(() => void controller.loadRecentExpenses());
+  }, [controller]);
+
+  const addExpense = () => void navigate({ to: '/add-expense' });
+  const gap = (height: number) => <Box sx={{ height }} />;
+
+  return (
+    <AppScaffold
+      showBottomNav
+      currentIndex={0}
+      body={
+        <Box sx={{ p: 2 }}>
+          <PageHeader title="Dashboard" subtitle={greetingFor(new Date())} />
+          {gap(24)}
+          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2, alignItems: 'stretch' }}>
+            <TodaySummaryCard monthTotal={state.monthlySpent} expenseCount={state.monthlyExpenseCount} currencySymbol={symbol} />
+            <MonthlyBudgetGauge
+              spent={state.monthlySpent}
+              budget={state.monthlyBudget}
+              currencySymbol={symbol}
+              onSave={(amount) => controller.updateMonthlyBudget(amount)}
+            />
+          </Box>
+          {gap(24)}
+          <SectionTitle>Quick Actions</SectionTitle>
+          {gap(12)}
+          <QuickActionsCard />
+          {gap(24)}
+          <SectionTitle>Expense by category</SectionTitle>
+          {gap(12)}
+          <CategoryBreakdownCard breakdown={state.categoryBreakdown} onAdd={addExpense} />
+          {gap(24)}
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+            <SectionTitle>Recent expenses</SectionTitle>
+            <ButtonBase onClick={() => void navigate({ to: '/expenses', replace: true })} sx={{ color: 'primary.main', fontWeight: 600, fontSize: 14, borderRadius: 1, px: 0.5 }}>
+              See all
+            </ButtonBase>
+          </Box>
+          {gap(12)}
+          <Box role="list" aria-label="Recent expenses" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            {state.expenses.map((expense, index) => (
+              <ExpenseListItem
+                key={index}
+                title={expense.title}
+                amount={expense.totalPrice}
+                categoryName={expense.categoryName}
+                categoryIcon={expense.categoryIcon}
+                categoryColor={expense.categoryColor}
+                date={expense.expenseDate}
+                currencySymbol={symbol}
+                isRecurring={false}
+                addedBy={expense.addedBy}
+              />
+            ))}
+          </Box>
+          {/* not before the first load has answered, so an empty panel never flashes over rows on their way */}
+          {state.expenses.length === 0 && state.hasLoaded && !state.isLoading && (
+            <EmptyStateWidget icon={faReceipt} title="No recent expenses" message="Track your spending by adding expenses" actionText="Add your first expense" compact />
+          )}
+        </Box>
+      }
+    />
+  );
 }

@@ -1,4 +1,4 @@
-import { faCalendar } from '@fortawesome/free-regular-svg-icons';
+import { faCalendar } from '@fortawesome/free-regular-svg-icons/faCalendar';
 import { InputAdornment, TextField } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useState, type KeyboardEvent } from 'react';
