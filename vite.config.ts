@@ -2,9 +2,10 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { envAssetPlugin } from './scripts/env_asset_plugin.ts';
 import { fontPreloadPlugin } from './scripts/font_preload_plugin.ts';
+import { iconImportsPlugin } from './scripts/icon_imports_plugin.ts';
 
 export default defineConfig({
-  plugins: [react(), envAssetPlugin(), fontPreloadPlugin()],
+  plugins: [react(), envAssetPlugin(), fontPreloadPlugin(), iconImportsPlugin()],
   // The app reads its own ".env" asset; Vite's env handling stays out of it.
   envDir: false,
   define: {
