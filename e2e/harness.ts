@@ -16,13 +16,27 @@ export interface Session {
   close(): Promise<void>;
 }
 
-let browser: Browser | null = null;
+// One browser per set of extra launch arguments (a fake camera needs its own).
+const browsers = new Map<string, Promise<Browser>>();
 
-async function launch(): Promise<Browser> {
-  browser ??= await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+function launch(extraArgs: readonly string[] = []): Promise<Browser> {
+  const key = extraArgs.join(' ');
+  let browser = browsers.get(key);
+  if (!browser) {
+    browser = chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        ...extraArgs,
+      ],
+    });
+    browsers.set(key, browser);
+  }
   return browser;
 }
 
@@ -32,15 +46,27 @@ const isLocal = (url: string) => {
   return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
 };
 
+export interface SessionOptions {
+  colorScheme?: 'light' | 'dark';
+  /** The device's time zone, e.g. "Asia/Dhaka"; the machine's own when not given. */
+  timezoneId?: string;
+  /** Permissions granted to the app, e.g. "camera", "clipboard-read". */
+  permissions?: string[];
+  /** Extra Chromium arguments, e.g. a fake camera; sessions with the same ones share a browser. */
+  launchArgs?: string[];
+}
+
 /** A fresh phone-sized browser context; every non-local request is aborted and recorded. */
-export async function openSession(options: { colorScheme?: 'light' | 'dark' } = {}): Promise<Session> {
-  const context = await (await launch()).newContext({
+export async function openSession(options: SessionOptions = {}): Promise<Session> {
+  const context = await (await launch(options.launchArgs)).newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
     colorScheme: options.colorScheme ?? 'light',
+    timezoneId: options.timezoneId,
+    permissions: options.permissions,
   });
   const consoleErrors: string[] = [];
   const blockedRequests: string[] = [];
@@ -59,6 +85,7 @@ export async function openSession(options: { colorScheme?: 'light' | 'dark' } = 
 }
 
 export async function closeBrowser(): Promise<void> {
-  await browser?.close();
-  browser = null;
+  const open = [...browsers.values()];
+  browsers.clear();
+  await Promise.all(open.map(async (browser) => (await browser).close()));
 }

@@ -172,3 +172,285 @@ export async function signUpHouseholder(page: Page, app: string, backendUrl: str
   const { data: membership } = await rest.from('house_members').select('id').eq('user_id', userId).eq('house_id', houseId).single().throwOnError();
   return { rest, userId, houseId, membershipId: (membership as { id: string }).id };
 }
+
+/** A person who has signed in on this device before, past the onboarding, on the dashboard. */
+export async function signInOnboarded(page: Page, appUrl: string, name: string, email: string): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('onboarding_completed', 'true'));
+  await page.goto(appUrl);
+  await page.waitForURL('**/login');
+  await new SignInPage(page).signIn(name, email);
+  await page.waitForURL((url) => url.pathname === '/');
+}
+
+/** The settings page, its sheets and dialogs. */
+export class SettingsPage {
+  constructor(private readonly page: Page) {}
+
+  async open(): Promise<void> {
+    await this.page.getByRole('navigation', { name: 'Main' }).getByText('Settings', { exact: true }).click();
+    await this.page.waitForURL('**/settings');
+  }
+
+  row(title: string) {
+    return this.page.getByRole('button').filter({ has: this.page.getByText(title, { exact: true }) }).first();
+  }
+
+  currentHouseName() {
+    return this.row('Current House').locator('p').nth(1);
+  }
+
+  membersStack() {
+    return this.page.getByRole('button', { name: /^\d+ members?:/ });
+  }
+
+  sheet(title: string) {
+    return this.page.getByRole('dialog', { name: title });
+  }
+
+  dialog(title: string) {
+    return this.page.getByRole('dialog').filter({ has: this.page.getByRole('heading', { name: title }) });
+  }
+
+  /** The snackbar card with this title; found even while a sheet hides the page from the accessibility tree. */
+  snackbar(title: string) {
+    return this.page.locator('[role="alert"]').filter({ has: this.page.getByText(title, { exact: true }) });
+  }
+}
+
+/** The invite page. */
+export class AddMemberPage {
+  constructor(private readonly page: Page) {}
+
+  qrCode() {
+    return this.page.getByRole('img', { name: 'qr code' });
+  }
+
+  code() {
+    return this.page.getByTestId('invite-code');
+  }
+}
+
+/** The join page. */
+export class JoinHousePage {
+  constructor(private readonly page: Page) {}
+
+  codeField() {
+    return this.page.getByLabel('Invite Code');
+  }
+
+  async join(code: string): Promise<void> {
+    await this.codeField().fill(code);
+    await this.page.getByRole('button', { name: 'Join House' }).click();
+  }
+
+  preview() {
+    return this.page.getByTestId('camera-preview').locator('video');
+  }
+}
+
+/** A person set up straight through the backend (signed in, with a profile), for houses with many members. */
+export async function backendPerson(
+  backendUrl: string,
+  name: string,
+): Promise<{ client: import('@supabase/supabase-js').SupabaseClient; userId: string }> {
+  const { createClient } = await import('@supabase/supabase-js');
+  const email = `${name.toLowerCase().replace(/\W+/g, '.')}.${crypto.randomUUID().slice(0, 8)}@example.com`;
+  const answer = await fetch(`${backendUrl}/dev-idp/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, name }),
+  });
+  const { id_token: token } = (await answer.json()) as { id_token: string };
+  // the bearer token of the session is what the backend checks; the key is only a placeholder
+  const client = createClient(backendUrl, 'e2e-placeholder-key', { auth: { persistSession: false, autoRefreshToken: false } });
+  const { data, error } = await client.auth.signInWithIdToken({ provider: 'google', token });
+  if (error || !data.user) throw new Error(`sign-in failed: ${error?.message}`);
+  const now = new Date().toISOString().slice(0, 23);
+  const profile = await client.from('app_users').insert({ id: data.user.id, name, email, created_at: now, updated_at: now });
+  if (profile.error) throw new Error(`profile: ${profile.error.message}`);
+  return { client, userId: data.user.id };
+}
+
+/** The device's local date-time text, as the app writes times. */
+const localNow = (laterMs = 0) => {
+  const d = new Date(Date.now() + laterMs);
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
+};
+
+/** A house made through the backend as the app makes one, with a fresh invite code of its owner. */
+export async function backendHouse(backendUrl: string, ownerName: string, houseName: string) {
+  const owner = await backendPerson(backendUrl, ownerName);
+  const houseId = crypto.randomUUID();
+  const now = localNow();
+  const steps = [
+    () => owner.client.from('houses').insert({ id: houseId, name: houseName, currency: 'BDT', created_at: now, created_by: owner.userId }),
+    () =>
+      owner.client.from('house_members').insert({
+        house_id: houseId,
+        user_id: owner.userId,
+        role: 'owner',
+        can_add_expense: true,
+        can_view_all: true,
+        can_edit_own: true,
+        can_delete_own: true,
+        can_view_summary: true,
+        can_manage_categories: true,
+        can_invite_others: true,
+        joined_at: now,
+      }),
+    () => owner.client.from('app_users').update({ current_house_id: houseId }).eq('id', owner.userId),
+  ];
+  for (const step of steps) {
+    const { error } = await step();
+    if (error) throw new Error(`house: ${error.message}`);
+  }
+  const code = Array.from(crypto.getRandomValues(new Uint8Array(6)), (b) => 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'[b & 31]).join('');
+  const invite = await owner.client
+    .from('invite_tokens')
+    .insert({ house_id: houseId, token: code, created_by: owner.userId, expires_at: localNow(86_400_000) });
+  if (invite.error) throw new Error(`invite: ${invite.error.message}`);
+  return { owner, houseId, code };
+}
+
+/** Joins a house by code through the backend, as the app does. */
+export async function backendJoin(client: import('@supabase/supabase-js').SupabaseClient, code: string): Promise<void> {
+  const { error } = await client.rpc('join_house', { code, joined_at: localNow() });
+  if (error) throw new Error(`join: ${error.message}`);
+}
+
+/** The expenses page: its two tabs, the rows of each, their menus, dialogs and sheets. */
+export class ExpensesPage {
+  constructor(private readonly page: Page) {}
+
+  async open(): Promise<void> {
+    await this.page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Expenses' }).click();
+    await this.page.waitForURL('**/expenses');
+  }
+
+  tab(name: 'All' | 'Recurring') {
+    return this.page.getByRole('tab', { name });
+  }
+
+  /** The rows of a tab's list, as titles in order. */
+  rows(list: 'Expenses' | 'Recurring expenses') {
+    return this.page.getByRole('list', { name: list, exact: true }).getByRole('listitem');
+  }
+
+  titles(list: 'Expenses' | 'Recurring expenses'): Promise<string[]> {
+    return this.rows(list).evaluateAll((items) => items.map((item) => item.getAttribute('aria-label') ?? ''));
+  }
+
+  /** The month shown over the All tab. */
+  subtitle() {
+    return this.page.locator('main').getByText(/^(January|February|March|April|May|June|July|August|September|October|November|December) \d{4}$|^Repeating expenses that occur monthly$/);
+  }
+
+  async chooseFromMenu(list: 'Expenses' | 'Recurring expenses', title: string, action: 'Edit' | 'Delete'): Promise<void> {
+    await this.page.getByRole('list', { name: list, exact: true }).getByRole('listitem', { name: title, exact: true }).getByRole('button', { name: 'More actions' }).click();
+    await this.page.getByRole('menuitem', { name: action }).click();
+  }
+
+  sheet(title: string) {
+    return this.page.getByRole('dialog', { name: title });
+  }
+
+  /** Scrolls a tab page to its end. */
+  async scrollToEnd(list: 'Expenses' | 'Recurring expenses'): Promise<void> {
+    await this.page.getByRole('list', { name: list, exact: true }).evaluate((el) => {
+      const page = el.parentElement!;
+      page.scrollTop = page.scrollHeight;
+    });
+  }
+
+  snackbar(title: string) {
+    return this.page.getByText(title, { exact: true });
+  }
+}
+
+/** The analytics page: its menu, the selected view, its charts. */
+export class AnalyticsPage {
+  constructor(readonly page: Page) {}
+
+  async open(appUrl: string): Promise<void> {
+    await this.page.goto(`${appUrl}/analytics`);
+    await this.page.getByRole('heading', { name: 'Analytics', level: 1 }).waitFor();
+  }
+
+  /** Taps a view's card in the expanded menu. */
+  async selectView(name: string): Promise<void> {
+    await this.page.getByRole('button', { name, exact: true }).first().click();
+  }
+
+  /** A chart's SVG, by the chart's title. */
+  chart(title: string) {
+    return this.page.locator(`[data-chart="${title}"] svg`);
+  }
+
+  /** Shapes of a chart drawn in a colour (0xRRGGBB as "#RRGGBB"). */
+  chartShapes(title: string, colour: string) {
+    return this.chart(title).locator(`path[fill="${colour}" i]`);
+  }
+
+  text(text: string | RegExp) {
+    return this.page.getByText(text, { exact: typeof text === 'string' });
+  }
+
+  monthTitle() {
+    return this.page.getByRole('heading', { level: 2 }).first();
+  }
+
+  async tap(name: string): Promise<void> {
+    await this.page.getByRole('button', { name, exact: true }).click();
+  }
+
+  async stepMonth(direction: 'Previous month' | 'Next month'): Promise<void> {
+    await this.page.getByRole('button', { name: direction }).click();
+  }
+
+  step(name: StepName) {
+    return this.page.getByRole('button', { name, exact: true });
+  }
+
+  /** Taps a month or year step from the top of the page, where the view's header sits just under the menu. */
+  async tapStep(name: StepName): Promise<void> {
+    await this.page.evaluate(() => window.scrollTo(0, 0));
+    await this.step(name).click();
+  }
+}
+
+type StepName = 'Previous month' | 'Next month' | 'Previous year' | 'Next year';
+
+/** The backend as the page's signed-in user, with the key and the token its own requests carry. */
+async function userClientOf(page: Page, backendUrl: string): Promise<SupabaseClient> {
+  // before the session the client sends its key as the bearer; the first other bearer is the user's
+  const request = await page.waitForRequest((r) => {
+    const { apikey, authorization } = r.headers();
+    return r.url().startsWith(`${backendUrl}/rest/v1/`) && !!authorization && authorization !== `Bearer ${apikey}`;
+  });
+  const headers = request.headers();
+  return createClient(backendUrl, headers['apikey'], {
+    auth: { persistSession: false, autoRefreshToken: false },
+    global: { headers: { Authorization: headers['authorization'] } },
+  });
+}
+
+/**
+ * Signs a new person in from the sign-in page (onboarding already done) and waits for their first house;
+ * `db` reaches the backend as them, so fixtures pass the row rules as the app's own writes do.
+ */
+export async function signInWithFirstHouse(page: Page, backendUrl: string, name: string, email: string) {
+  const client = userClientOf(page, backendUrl);
+  await new SignInPage(page).signIn(name, email);
+  const db = await client;
+  await page.waitForURL((url) => url.pathname === '/');
+  const { data: user } = await db.auth.getUser();
+  // the first house is made while the home page opens
+  for (let tries = 0; tries < 50; tries++) {
+    const { data, error } = await db.from('house_members').select('id, house_id').eq('user_id', user.user!.id).maybeSingle();
+    if (error) throw error;
+    if (data) return { db, member: data as { id: string; house_id: string } };
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error('no first house');
+}

@@ -52,7 +52,7 @@ describe('a signed-in user cannot', () => {
     const { owner, member } = ctx.world.users;
     const flatmate = await ctx.backend.signIn('flatmate');
     await createProfile(flatmate, 'Flatmate');
-    await must(flatmate.client.rpc('join_house', { code: ctx.world.code }));
+    await must(flatmate.client.rpc('join_house', { code: ctx.world.code, joined_at: now() }));
     const other = { id: await membershipOf(owner.client, flatmate.id, ctx.world.house) };
     const tries = [
       { by: owner, row: owner.membershipId },

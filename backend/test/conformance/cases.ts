@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { toLocalDateTimeText } from '../../../src/shared/utils/date_util';
 import { expenseIds, ids, inviteCodes, ledgerIds, manyLedgerRowsSql, recurringIds, type User } from './seed';
 
 /** What supabase-js hands the app; the fields both servers must agree on. */
@@ -479,7 +480,8 @@ const writes: ConformanceCase[] = [
 
 const membershipCheck = `select m.house_id, m.user_id, m.role, m.is_active, m.can_invite_others, u.current_house_id
   from house_members m join app_users u on u.id = m.user_id order by m.house_id, m.user_id`;
-const joinHouse = (db: SupabaseClient, code: string) => db.rpc('join_house', { code });
+// the joiner's local time, as the app passes it; the checks leave joined_at out, so both servers agree
+const joinHouse = (db: SupabaseClient, code: string) => db.rpc('join_house', { code, joined_at: toLocalDateTimeText(new Date()) });
 
 const functions: ConformanceCase[] = [
   { name: 'join_house with a valid code', as: 'carol', status: 200, check: membershipCheck, run: (db) => joinHouse(db, inviteCodes.valid) },

@@ -121,7 +121,7 @@ export async function buildWorld(backend: TestBackend): Promise<World> {
   const shared = await createHouse(owner);
   const own = await createHouse(outsider);
   const code = await createInvite(owner, shared.house);
-  for (const joiner of [member, exMember]) await must(joiner.client.rpc('join_house', { code }));
+  for (const joiner of [member, exMember]) await must(joiner.client.rpc('join_house', { code, joined_at: now() }));
   const memberships = {
     member: await membershipOf(owner.client, member.id, shared.house),
     exMember: await membershipOf(owner.client, exMember.id, shared.house),

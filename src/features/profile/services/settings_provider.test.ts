@@ -3,7 +3,7 @@ import { createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { HouseService } from '../../../core/services/house_service';
 import { SettingsService } from '../../../core/services/settings_service';
-import { memberHouse, newUser, signInAs, uniqueEmail } from '../../../test/backend';
+import { fetchFailing, makeClient, memberHouse, newUser, signInAs, uniqueEmail } from '../../../test/backend';
 import { SettingsNotifier, SettingsState } from './settings_provider';
 
 const older = '2001-01-01T00:00:00.000';
@@ -37,13 +37,14 @@ describe('SettingsNotifier', () => {
     expect(state).toMatchObject({ isLoading: false, error: null });
   });
 
-  it('switches the current house but keeps the member profiles until the next initialize', async () => {
+  it('switches the current house and shows the member profiles of the new one', async () => {
     const { notifier, own } = await settingsOfMember();
     await notifier.initialize();
-    const users = notifier.state.availableUsers;
+    expect(notifier.state.availableUsers.map((u) => u.name).sort()).toEqual(['Member', 'Owner']);
     expect(await notifier.switchHouse(own.id)).toBe(true);
     expect(notifier.state.currentHouse?.id).toBe(own.id);
-    expect(notifier.state.availableUsers).toBe(users);
+    expect(notifier.state.availableUsers.map((u) => u.name)).toEqual(['Member']);
+    expect(notifier.state).toMatchObject({ isLoading: false, error: null });
   });
 
   it('answers false with the failure as its error and keeps the current house', async () => {
@@ -62,6 +63,17 @@ describe('SettingsNotifier', () => {
     expect(await notifier.leaveHouse(shared)).toBe(true);
     expect(notifier.state.availableHouses.map((h) => h.id)).toEqual([own.id]);
     expect(notifier.state.currentHouse?.id).toBe(own.id);
+    expect(notifier.state.availableUsers.map((u) => u.name)).toEqual(['Member']);
+  });
+
+  it('publishes nothing after a failed load, though the loads run side by side', async () => {
+    const { email } = await settingsOfMember();
+    // only the plain house list fails; the list with roles and the current house would answer
+    const client = makeClient({ fetch: fetchFailing((url) => url.includes('select=houses%28*%29&')) });
+    await signInAs(email, 'Member', client);
+    const notifier = new SettingsNotifier(createStore(), new SettingsService(client), client);
+    await notifier.initialize();
+    expect(notifier.state).toEqual(new SettingsState([], [], [], null, false, 'injected failure'));
   });
 
   it('starts empty for the next user, dropping what the previous one still had loading', async () => {

@@ -41,6 +41,12 @@ export class SettingsState {
 
 const settleDelayMs = 100;
 
+/** The work, already started; a failure is still seen by whoever awaits it, and never counts as unhandled. */
+function settled<T>(work: Promise<T>): Promise<T> {
+  work.catch(() => undefined);
+  return work;
+}
+
 /** The settings screen's view of the user's houses; switches and leaves houses. */
 export class SettingsNotifier extends Notifier<SettingsState> {
   // Work started for an earlier user carries an older generation; its answers are dropped.
@@ -80,7 +86,9 @@ export class SettingsNotifier extends Notifier<SettingsState> {
     this.publish(generation, { isLoading: true });
     try {
       const house = await this.service.switchHouse(houseId);
-      this.publish(generation, { currentHouse: house, isLoading: false });
+      this.publish(generation, { currentHouse: house, isLoading: true });
+      await this.reloadUsers(generation);
+      this.publish(generation, { isLoading: false });
       return true;
     } catch (error) {
       this.publish(generation, { isLoading: false, error: errorText(error) });
@@ -94,6 +102,7 @@ export class SettingsNotifier extends Notifier<SettingsState> {
     try {
       await this.service.leaveHouse(houseId);
       await this.loadHouses(generation);
+      await this.reloadUsers(generation);
       this.publish(generation, { isLoading: false });
       return true;
     } catch (error) {
@@ -102,11 +111,32 @@ export class SettingsNotifier extends Notifier<SettingsState> {
     }
   }
 
-  /** The houses, the houses with roles and the current house, one after the other, each published as it comes. */
+  /**
+   * The member profiles of the new current house after a switch or leave, so the members row never shows the
+   * previous house's people; an unreadable list shows nobody rather than them. The switch itself stands.
+   */
+  private async reloadUsers(generation: number): Promise<void> {
+    let users: readonly AppUser[] = [];
+    try {
+      users = await this.service.getCurrentHouseUsers();
+    } catch {
+      // logged by the service
+    }
+    this.publish(generation, { isLoading: true, availableUsers: users });
+  }
+
+  /**
+   * The houses, the houses with roles and the current house, published one after the other in that order;
+   * the requests run side by side, so the current house shows after the slowest of them, not after all in turn.
+   * After a failure nothing later is published.
+   */
   private async loadHouses(generation: number): Promise<void> {
-    this.publish(generation, { isLoading: true, availableHouses: await this.service.getAvailableHouses() });
-    this.publish(generation, { isLoading: true, availableHousesWithRoles: await this.service.getAvailableHousesWithRoles() });
-    this.publish(generation, { isLoading: true, currentHouse: (await this.service.getCurrentHouse()) ?? undefined });
+    const houses = settled(this.service.getAvailableHouses());
+    const withRoles = settled(this.service.getAvailableHousesWithRoles());
+    const current = settled(this.service.getCurrentHouse());
+    this.publish(generation, { isLoading: true, availableHouses: await houses });
+    this.publish(generation, { isLoading: true, availableHousesWithRoles: await withRoles });
+    this.publish(generation, { isLoading: true, currentHouse: (await current) ?? undefined });
   }
 }
 

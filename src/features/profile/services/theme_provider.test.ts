@@ -55,7 +55,7 @@ describe('theme mode', () => {
     expect(prefs.entries.theme_mode).toBe('dark');
   });
 
-  it('switches at once even when storing fails, and passes the failure on', async () => {
+  it('switches at once, and back to the previous mode when storing fails, passing the failure on', async () => {
     setPreferencesForTest({
       getString: async () => null,
       setString: async () => {
@@ -65,7 +65,9 @@ describe('theme mode', () => {
     });
     const store = createStore();
     const notifier = themeModeNotifierProvider.read(store);
-    await expect(notifier.setThemeMode(ThemeModeOption.dark)).rejects.toThrow('disk full');
+    const saving = notifier.setThemeMode(ThemeModeOption.dark);
     expect(store.get(appThemeModeProvider.read(store))).toBe('dark');
+    await expect(saving).rejects.toThrow('disk full');
+    expect(notifier.state).toBe(ThemeModeOption.system);
   });
 });

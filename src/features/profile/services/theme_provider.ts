@@ -20,10 +20,17 @@ export class ThemeModeNotifier extends Notifier<ThemeModeOption> {
     if (!this.chosen) this.state = stored;
   }
 
+  /** Shows the option at once; when it cannot be stored, the previous one comes back and the failure is passed on. */
   async setThemeMode(option: ThemeModeOption): Promise<void> {
+    const previous = this.state;
     this.chosen = true;
     this.state = option;
-    await this.service.setThemeMode(option);
+    try {
+      await this.service.setThemeMode(option);
+    } catch (error) {
+      if (this.state === option) this.state = previous;
+      throw error;
+    }
   }
 }
 

@@ -64,6 +64,15 @@ describe('number field', () => {
     expect(numberInputFilter(typed)).toBe(kept);
   });
 
+  it.each([
+    ['a comma typed inside', '1,500', '1500', false, '1500'],
+    ['a letter typed inside', '12a3', '123', false, '123'],
+    ['a pasted grouped number', '1,500', '', true, '1,500'],
+    ['a pasted text over a number', 'abc', '42', true, 'abc'],
+  ])('filter never shortens into another number: %s', (_case, text, previous, pasted, kept) => {
+    expect(numberInputFilter(text, previous, pasted)).toBe(kept);
+  });
+
   const required = numberValidators(undefined, true, 0.01, 1500);
   it.each([
     ['', 'This field is required'],

@@ -54,6 +54,19 @@ describe('NumberInputField in a form', () => {
     expect(screen.queryByText(/Must be/)).toBeNull();
     expect(onChanged).toHaveBeenLastCalledWith('1500');
   });
+
+  it('keeps a pasted "1,500" whole and refuses it, and refuses a comma typed inside a number', () => {
+    const { validate } = mount(<NumberInputField label="Price" prefixText="৳" minValue={0.01} isRequired />);
+    const field = screen.getByLabelText('Price');
+    fireEvent.paste(field);
+    type('Price', '1,500');
+    expect(field).toHaveValue('1,500');
+    expect(validate()).toBe(false);
+    expect(screen.getByText('Please enter a valid number')).toBeInTheDocument();
+    type('Price', '1500');
+    type('Price', '1,500');
+    expect(field).toHaveValue('1500');
+  });
 });
 
 describe('TextInputField', () => {

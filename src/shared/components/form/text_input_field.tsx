@@ -5,8 +5,8 @@ import { useFieldValidation } from './app_form';
 import { validateValue, type Validator } from './app_validators';
 import { fieldCoral, fieldLook } from './field_look';
 
-/** Rewrites the text after each change, as typing or pasting it. */
-export type InputFormatter = (text: string) => string;
+/** Rewrites the text after each change, as typing or pasting it; `previous` is the text before the change. */
+export type InputFormatter = (text: string, previous: string) => string;
 
 export type KeyboardType = NonNullable<HTMLAttributes<HTMLInputElement>['inputMode']>;
 
@@ -52,7 +52,7 @@ export function TextInputField({
   const [error] = useFieldValidation(() => validateValue(validators, text));
 
   const change = (raw: string) => {
-    let next = (inputFormatters ?? []).reduce((value, format) => format(value), raw);
+    let next = (inputFormatters ?? []).reduce((value, format) => format(value, text), raw);
     if (maxLength !== undefined) next = [...next].slice(0, maxLength).join('');
     if (next === text) return;
     setText(next);

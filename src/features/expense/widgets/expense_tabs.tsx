@@ -1,0 +1,141 @@
+import { faArrowsRotate, faList } from '@fortawesome/free-solid-svg-icons';
+import { Box, ButtonBase } from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { AppIcon } from '../../../shared/components/ui/app_icon';
+
+const tabs = [
+  { label: 'All', icon: faList },
+  { label: 'Recurring', icon: faArrowsRotate },
+] as const;
+
+/** "All" and "Recurring" as pills; the selected one filled with the primary colour. */
+export function ExpenseTabBar({ index, onSelect }: { index: number; onSelect: (index: number) => void }) {
+  const { palette } = useTheme();
+  return (
+    <Box role="tablist" sx={{ height: 48, display: 'flex', gap: 1, p: 0.5, borderRadius: 3, bgcolor: alpha(palette.scheme.onSurface, 0.05) }}>
+      {tabs.map((tab, i) => {
+        const selected = i === index;
+        return (
+          <ButtonBase
+            key={tab.label}
+            role="tab"
+            id={`expenses-tab-${i}`}
+            aria-selected={selected}
+            aria-controls={`expenses-page-${i}`}
+            onClick={() => onSelect(i)}
+            sx={{
+              flex: 1,
+              gap: 1,
+              borderRadius: 2.5,
+              fontWeight: 600,
+              fontSize: 14,
+              bgcolor: selected ? palette.primary.main : 'transparent',
+              color: selected ? '#FFFFFF' : alpha(palette.scheme.onSurface, 0.6),
+              transition: 'background-color 200ms',
+            }}
+          >
+            <AppIcon icon={tab.icon} size={14} />
+            {tab.label}
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
+
+/**
+ * The two tab pages side by side, 65 % of the screen tall, each scrolling on its own. A swipe that comes to
+ * rest on the other page selects it; a selection slides its page into view.
+ */
+export function TabPages({ index, onSwipe, pages }: { index: number; onSwipe: (index: number) => void; pages: readonly ReactNode[] }) {
+  const strip = useRef<HTMLDivElement>(null);
+  const onSwipeRef = useRef(onSwipe);
+  useEffect(() => {
+    onSwipeRef.current = onSwipe;
+  });
+  useEffect(() => {
+    const el = strip.current;
+    if (!el) return;
+    const settle = () => onSwipeRef.current(Math.round(el.scrollLeft / Math.max(1, el.clientWidth)));
+    el.addEventListener('scrollend', settle);
+    return () => el.removeEventListener('scrollend', settle);
+  }, []);
+  useEffect(() => {
+    const el = strip.current;
+    if (el && Math.round(el.scrollLeft / Math.max(1, el.clientWidth)) !== index) el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
+  }, [index]);
+  return (
+    <Box
+      ref={strip}
+      sx={{
+        display: 'flex',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollSnapType: 'x mandatory',
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+        mx: -2,
+      }}
+    >
+      {pages.map((page, i) => (
+        <Box
+          key={i}
+          role="tabpanel"
+          id={`expenses-page-${i}`}
+          aria-labelledby={`expenses-tab-${i}`}
+          sx={{ flex: '0 0 100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', minWidth: 0 }}
+        >
+          {page}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+interface PagingState {
+  rows: number;
+  hasMore: boolean;
+  isLoading: boolean;
+  error: string | null;
+}
+
+const nearEnd = (el: HTMLElement) => el.scrollTop >= el.scrollHeight - el.clientHeight - 100;
+
+/**
+ * Fetches the next page when the list's end is within 100 px: on a scroll, and again after each page while
+ * the end stays in reach (a short list has nothing to scroll). After a failure only a scroll tries again.
+ */
+export function usePaging(list: RefObject<HTMLElement | null>, state: PagingState, loadMore: () => Promise<void>): () => void {
+  const running = useRef(false);
+  const [settled, setSettled] = useState(0);
+  const latest = useRef({ state, loadMore });
+  useEffect(() => {
+    latest.current = { state, loadMore };
+  });
+  // One function for the view's life: it reads the newest state and list through refs.
+  const [tryMore] = useState(() => () => {
+    const el = list.current;
+    const { state: current, loadMore: load } = latest.current;
+    if (running.current || !el || !nearEnd(el)) return;
+    if (!current.hasMore || current.isLoading || current.rows === 0) return;
+    running.current = true;
+    void load().finally(() => {
+      running.current = false;
+      setSettled((n) => n + 1);
+    });
+  });
+  useEffect(() => {
+    if (state.error === null) tryMore();
+  }, [state, settled, tryMore]);
+  return tryMore;
+}
+
+/** One tab page: its own vertical scroll. */
+export function ScrollPage({ scrollRef, onScroll, children }: { scrollRef: RefObject<HTMLDivElement | null>; onScroll: () => void; children: ReactNode }) {
+  return (
+    <Box ref={scrollRef} onScroll={onScroll} sx={{ height: '65vh', overflowY: 'auto', px: 2, pt: 1 }}>
+      {children}
+    </Box>
+  );
+}
