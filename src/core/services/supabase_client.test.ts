@@ -65,7 +65,7 @@ describe('the composed backend client', () => {
       ['a table anon may not read', await client.from('houses').select('id'), { status: 401, data: null, error: { code: '42501' } }],
       ['an unknown column', await client.from('houses').select('nope'), { status: 400, data: null, error: { code: '42703' } }],
       ['an empty read anon may make', await client.from('app_versions').select('id').eq('version', 'none'), { status: 200, data: [], error: null }],
-      ['a function as anon', await client.rpc('join_house', { code: 'QQQQQQ' }), { status: 401, data: null }],
+      ['an unknown function', await client.rpc('no_such_function', { code: 'x' }), { status: 404, data: null, error: { code: 'PGRST202' } }],
     ] as const;
     for (const [name, answer, expected] of cases) expect({ name, ...answer }).toMatchObject({ name, ...expected });
   });
