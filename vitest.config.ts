@@ -34,6 +34,22 @@ export default defineConfig({
       },
       {
         test: {
+          name: 'android',
+          environment: 'node',
+          include: ['scripts/android_*.test.ts'],
+          testTimeout: 30_000,
+        },
+      },
+      {
+        test: {
+          name: 'size',
+          environment: 'node',
+          include: ['scripts/bench/*.test.ts'],
+          testTimeout: 30_000,
+        },
+      },
+      {
+        test: {
           name: 'e2e',
           environment: 'node',
           include: ['e2e/**/*.test.ts'],

@@ -5,11 +5,14 @@ import type { Plugin } from 'vite';
 const virtualId = 'virtual:env-asset';
 const resolvedId = '\0' + virtualId;
 
+/** The ".env" file a build reads; the Android sync reads the same one. */
+export const envFilePath = (): string => resolve(process.env.VEMORA_ENV_FILE ?? '.env');
+
 // Bundles the ".env" asset into the build as plain text, as the app reads it at start-up.
 // A missing file becomes `null`, which the app treats as an unreadable asset.
 // VEMORA_ENV_FILE points a build at another file (the e2e builds use it).
 export function envAssetPlugin(): Plugin {
-  const file = resolve(process.env.VEMORA_ENV_FILE ?? '.env');
+  const file = envFilePath();
   return {
     name: 'vemora-env-asset',
     resolveId(id) {

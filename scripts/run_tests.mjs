@@ -50,6 +50,8 @@ check('lint', 'npx', ['eslint', '.']);
 vitest('unit-dhaka', 'unit', { TZ: 'Asia/Dhaka' });
 vitest('unit-new-york', 'unit', { TZ: 'America/New_York' });
 vitest('backend', 'backend');
+vitest('size-budget', 'size');
+vitest('android', 'android');
 vitest('e2e', 'e2e');
 
 console.log(`\n${summary.join('\n')}`);

@@ -1,7 +1,8 @@
 /**
  * Indexed GET by id through the table interface, as a signed-in user under the real row-level
- * rules: sequential latency and throughput with 8 concurrent clients, for our server on PGlite,
- * our server on PostgreSQL 15, and PostgREST 12 on the same PostgreSQL. Loopback only, bounded.
+ * rules: sequential latency and throughput with 8 concurrent clients; then the app's mixed
+ * workload with 8 clients; for our server on PGlite, our server on PostgreSQL 15, and PostgREST
+ * 12 on the same PostgreSQL. Loopback only, bounded.
  * Each server runs in its own process. BENCH_REQUESTS (default 2000) and BENCH_SECONDS
  * (default 10) bound each phase.
  */
@@ -17,6 +18,7 @@ import { startPostgrest } from '../test/harness/postgrest_server';
 import { userToken } from '../test/harness/tokens';
 import { missingTools } from '../test/harness/tools';
 import { startBackendProcess } from './backend_process';
+import { measureMixed, printMixed, type MixedFigures } from './mixed_workload';
 
 const requests = Number(process.env.BENCH_REQUESTS ?? 2000);
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
@@ -158,12 +160,30 @@ async function main(): Promise<void> {
     for (const target of targets) results.push([target.name, await measure(target)]);
     printTable(results);
 
+    // the mixed workload writes, so it runs after the reads, on each side's own copy of the rows
+    const bob = await userToken(jwtSecret, ids.bob);
+    const members = [
+      { token: headers.authorization.replace('Bearer ', ''), membershipId: ids.aliceHome },
+      { token: bob, membershipId: ids.bobHome },
+    ];
+    console.log(`\nmixed workload (dashboard select, month page, insert returning the row, function call):`);
+    const mixed: [string, MixedFigures][] = [];
+    for (const target of targets) {
+      mixed.push([target.name, await measureMixed({ ...target, apiKey: ours.anonKey }, members, concurrency, seconds)]);
+    }
+    printMixed(mixed, concurrency);
+
     const [pglite, onPostgres, reference] = results.map(([, figures]) => figures);
     if (pglite && onPostgres && reference) {
       const ratio = onPostgres.concurrentRps / reference.concurrentRps;
       const verdict = (met: boolean) => (met ? 'met' : 'missed');
       console.log(`\nPostgreSQL: ours at ${(ratio * 100).toFixed(0)}% of PostgREST's throughput (goal ≥ 50%): ${verdict(ratio >= 0.5)}`);
       console.log(`PGlite: p50 ${pglite.p50.toFixed(2)} ms (goal ≤ 5 ms): ${verdict(pglite.p50 <= 5)}`);
+      const mixedRatio = (mixed[1]?.[1].requestsPerSecond ?? 0) / (mixed[2]?.[1].requestsPerSecond ?? Infinity);
+      const clean = mixed.every(([, figures]) => figures.failures === 0);
+      console.log(
+        `PostgreSQL, mixed workload: ours at ${mixedRatio.toFixed(2)}× PostgREST's throughput (goal ≥ 0.8×, no failures): ${verdict(mixedRatio >= 0.8 && clean)}`,
+      );
     }
   } finally {
     for (const stop of stops.reverse()) await stop().catch(() => undefined);

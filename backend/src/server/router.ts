@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BackendContext, RouteHandler } from './context';
 import { handleCors, HttpError, sendError } from './http';
+import { headLimitError } from './request_limits';
 
 const notFound = new HttpError(404, { code: 'not_found', message: 'Not found' });
 
@@ -23,6 +24,8 @@ export function createRouter(ctx: BackendContext, handlers: RouteHandler[]) {
   return (req: IncomingMessage, res: ServerResponse): void => {
     const answer = async () => {
       if (handleCors(req, res)) return;
+      const tooLarge = headLimitError(req);
+      if (tooLarge) throw tooLarge;
       const url = new URL(req.url ?? '/', 'http://localhost');
       for (const handler of handlers) {
         if (await handler(req, res, url, ctx)) return;

@@ -12,6 +12,7 @@ import { restHandler } from '../rest';
 import { handleStorage } from '../storage';
 import { resolveConfig } from './config';
 import type { BackendConfig, BackendContext, RunningBackend } from './context';
+import { PARSER_MAX_HEADER_BYTES, refuseClientError } from './request_limits';
 import { createRouter } from './router';
 import { loadApiKeys, loadJwtSecret } from './secrets';
 
@@ -48,9 +49,9 @@ export async function startBackend(
     const jwtSecret = loadJwtSecret(initial.dataDir);
     const { anonKey, serviceRoleKey } = await loadApiKeys(initial.dataDir, jwtSecret);
 
-    server = createServer();
-    // a malformed request is answered and dropped; it never reaches the handlers
-    server.on('clientError', (_error, socket) => socket.destroy());
+    server = createServer({ maxHeaderSize: PARSER_MAX_HEADER_BYTES });
+    // a request the parser refuses is answered and closed; it never reaches the handlers
+    server.on('clientError', refuseClientError);
     const port = await listen(server, initial.port, initial.host);
     const config = resolveConfig({ ...overrides, port });
     const ctx: BackendContext = { config, db, jwtSecret, anonKey, serviceRoleKey };

@@ -33,6 +33,8 @@ export const joinedSelect =
 const { alice, home, cabin, aliceHome, bobHome } = ids;
 const missingId = '99999999-0000-4000-8000-000000000000';
 const expenses = (db: SupabaseClient, columns = '*') => db.from('expenses').select(columns);
+/** `column` repeated into a list of about 20 KB: past Node's default header limit of 16 KB, within PostgREST's. */
+const longList = (column: string) => Array.from({ length: Math.ceil(20_000 / (column.length + 1)) }, () => column).join(',');
 
 const selectTexts: ConformanceCase[] = [
   { name: 'select * by id', as: 'alice', status: 200, run: (db) => db.from('app_users').select('*').eq('id', alice) },
@@ -530,6 +532,7 @@ const errors: ConformanceCase[] = [
   { name: 'unbalanced select', as: 'alice', status: 400, run: (db) => db.from('expenses').select('id, house_members(id') },
   { name: 'value that does not cast', as: 'alice', status: 400, run: (db) => db.from('expenses').select('id').eq('total_price', 'abc') },
   { name: 'not-null violation', as: 'alice', status: 400, run: (db) => db.from('expenses').insert({ ...newExpense, title: null }) },
+  { name: 'a 20 KB order list of unknown columns', as: 'alice', status: 400, run: (db) => db.from('expenses').select('id').order(longList('no_such_column')) },
   { name: 'forged token', as: 'forged', status: 401, run: (db) => db.from('houses').select('id') },
   { name: 'expired token', as: 'expired', status: 401, run: (db) => db.from('houses').select('id') },
 ];

@@ -76,6 +76,20 @@ describe.skipIf(skipReason !== undefined)('our REST layer answers as PostgREST 1
     expect(JSON.parse(String(onPglite))).toEqual(JSON.parse(String(onPostgres)));
   });
 
+  // PostgREST answers these with a plain-text "Bad Request"; ours keeps its JSON error body, so only the status is compared.
+  it.each([
+    ['a select list past the head limit', `/expenses?select=${'id,'.repeat(30_000)}id`, {}],
+    ['a header past the head limit', '/expenses?select=id', { 'x-filler': 'a'.repeat(60_000) }],
+  ])('%s is refused with the same status', async (_name, path, headers: Record<string, string>) => {
+    const statusOf = (url: string) => fetch(url, { headers }).then((res) => res.status);
+    const [theirs, ...mine] = await Promise.all([
+      statusOf(`${stack.postgrest.url}${path}`),
+      ...[stack.ours.url, embedded.url].map((url) => statusOf(`${url}/rest/v1${path}`)),
+    ]);
+    expect(theirs).toBe(400);
+    expect(mine).toEqual([theirs, theirs]);
+  });
+
   it.each(conformanceCases.map((testCase) => [testCase.name, testCase] as const))('%s', async (_name, testCase) => {
     const [expected, ...actual] = await Promise.all([postgrest, ...ours].map((side) => runOn(side, testCase)));
     expect(expected.answers.at(-1)?.status).toBe(testCase.status);

@@ -17,7 +17,7 @@ import { OnboardingStorageService } from '../../features/onboarding/services/onb
 import { Notifier, provider, type Store } from '../../shared/providers/provider';
 import { RootLayout } from '../root_layout';
 import { SplashScreen } from '../splash_screen';
-import { NotFoundScreen } from './placeholder_screen';
+import { NotFoundScreen } from './not_found_screen';
 import { redirectFor, type AuthState, type OnboardingState } from './redirect';
 
 export type { AuthState, OnboardingState };

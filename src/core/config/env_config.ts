@@ -1,19 +1,9 @@
 import { loadEnvAsset } from '../../platform/env_asset';
 import { AppLogger } from '../utils/app_logger';
 import { errorText } from '../utils/app_exception';
+import { parseEnvText } from './env_text';
 
-/** The ".env" rules: trimmed lines, "#" comments, split at the first "=", quotes kept, later keys win. */
-export function parseEnvText(text: string): Map<string, string> {
-  const values = new Map<string, string>();
-  for (const piece of text.split('\n')) {
-    const line = piece.trim();
-    if (line === '' || line.startsWith('#')) continue;
-    const parts = line.split('=');
-    if (parts.length < 2) continue;
-    values.set(parts[0].trim(), parts.slice(1).join('=').trim());
-  }
-  return values;
-}
+export { parseEnvText };
 
 /** Deployment settings from the ".env" asset, read once at start-up. */
 export class EnvConfig {

@@ -25,6 +25,8 @@ async function opened(): Promise<{ pending: Promise<unknown> }> {
   await act(async () => {
     pending = layer.signIn('hashed-nonce');
   });
+  // the dialog loads with the first request
+  await screen.findByRole('dialog', {}, { timeout: 10_000 });
   return { pending };
 }
 

@@ -10,6 +10,8 @@ export interface TestUser {
 }
 
 export interface TestBackend {
+  url: string;
+  anonKey: string;
   anon: SupabaseClient;
   /** Runs SQL as the database owner, outside the row-level rules. */
   sql<R = Record<string, unknown>>(text: string, params?: unknown[]): Promise<R[]>;
@@ -18,12 +20,17 @@ export interface TestBackend {
   close(): Promise<void>;
 }
 
-/** The local backend on embedded PostgreSQL in a throwaway data folder, on a free loopback port. */
-export async function startTestBackend(): Promise<TestBackend> {
+/**
+ * The local backend in a throwaway data folder, on a free loopback port: on embedded PostgreSQL,
+ * or on the database at `databaseUrl`.
+ */
+export async function startTestBackend(options: { databaseUrl?: string } = {}): Promise<TestBackend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vemora-rls-'));
-  const backend = await startBackend({ port: 0, dataDir, quiet: true });
+  const backend = await startBackend({ port: 0, dataDir, quiet: true, databaseUrl: options.databaseUrl });
   const client = () => createClient(backend.url, backend.anonKey, { auth: { persistSession: false } });
   return {
+    url: backend.url,
+    anonKey: backend.anonKey,
     anon: client(),
     async sql<R>(text: string, params: unknown[] = []) {
       return (await backend.ctx.db.query<R>(text, params)).rows;
