@@ -100,8 +100,12 @@ export class SupabaseClient {
 
   /** The storage client, loaded with the first screen that needs it (the update flow). */
   static async storage(): Promise<StorageClient> {
-    const instance = SupabaseClient.client;
-    if ('storage' in instance) return (instance as SupabaseJsClient).storage;
+    return SupabaseClient.storageFor(SupabaseClient.client);
+  }
+
+  /** The storage of a given client: a full supabase-js client's own, else the app's lazily loaded one. */
+  static async storageFor(client: BackendClient): Promise<StorageClient> {
+    if ('storage' in client) return (client as SupabaseJsClient).storage;
     if (!SupabaseClient.storageOf) throw new AppException('The backend is not configured');
     return SupabaseClient.storageOf();
   }

@@ -10,7 +10,7 @@ import { installPackage, type PackageInstaller } from '../../platform/installer'
 import { preferences } from '../../platform/preferences';
 import { tempFiles, type TempFiles } from '../../platform/temp_files';
 import { logged } from './logged';
-import type { BackendClient } from './supabase_client';
+import { SupabaseClient, type BackendClient } from './supabase_client';
 
 export const updateBucket = 'app-updates';
 const skippedVersionKey = 'skipped_version';
@@ -102,7 +102,7 @@ export class AppUpdateService {
   downloadUpdateFile(storagePath: string, onProgress: (progress: number) => void, signal?: AbortSignal): Promise<string> {
     return logged('Failed to download file', async () => {
       AppLogger.info(`Starting update file download: ${storagePath}`);
-      const url = this.packageUrl(storagePath);
+      const url = await this.packageUrl(storagePath);
       const fileName = updateFileName(storagePath);
       const previous = this.fileInUse;
       let release = () => {};
@@ -127,12 +127,13 @@ export class AppUpdateService {
   }
 
   /** The public address of a package; only a relative path inside the bucket of the configured backend. */
-  private packageUrl(storagePath: string): string {
+  private async packageUrl(storagePath: string): Promise<string> {
     const refused = () => new AppException(`Invalid update file path: ${storagePath}`);
     if (storagePath.startsWith('/') || storagePath.includes('\\') || storagePath.includes('..') || /^[a-z][a-z0-9+.-]*:/i.test(storagePath)) {
       throw refused();
     }
-    const { publicUrl } = this.client.storage.from(updateBucket).getPublicUrl(storagePath).data;
+    const storage = await SupabaseClient.storageFor(this.client);
+    const { publicUrl } = storage.from(updateBucket).getPublicUrl(storagePath).data;
     const url = new URL(publicUrl);
     const bucket = new URL(`${this.backendUrl.replace(/\/+$/, '')}/storage/v1/object/public/${updateBucket}/`);
     // The parsed address also resolves encoded dot segments; it must still lie in the bucket.
