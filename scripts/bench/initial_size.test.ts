@@ -5,11 +5,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { goalKiB, initialScripts, kib } from './initial_scripts';
 
-/**
- * The goal is 200 KiB; with the icon library as it stands the sign-in page needs about 212 (see
- * the bundle report), so the test holds today's figure as its ceiling: any growth fails it.
- */
-const ceilingKiB = 215;
+/** The budget of the sign-in page's scripts. */
+const ceilingKiB = goalKiB;
 
 let dist: string;
 beforeAll(() => {

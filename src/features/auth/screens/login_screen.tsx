@@ -1,5 +1,4 @@
 import { faChartLine, faRightToBracket } from '@fortawesome/free-solid-svg-icons';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { Alert, Box, ButtonBase, Divider, Typography } from '@mui/material';
 import { alpha, type Theme } from '@mui/material/styles';
 import { useStore } from 'jotai';
@@ -8,6 +7,7 @@ import logoUrl from '../../../../assets/images/vemora.png';
 import { SupabaseClient } from '../../../core/services/supabase_client';
 import { AppException } from '../../../core/utils/app_exception';
 import { PrimaryButton } from '../../../shared/components/ui/primary_button';
+import { AppIcon } from '../../../shared/components/ui/app_icon';
 import { AppSnackBar } from '../../../shared/utils/app_snack_bar';
 import { GlobalUtil } from '../../../shared/utils/global_util';
 import { SignInProgress } from '../services/sign_in_progress';
@@ -113,7 +113,7 @@ export function LoginScreen() {
               color: 'scheme.onSurface',
             })}
           >
-            <FontAwesomeIcon icon={faChartLine} style={{ fontSize: 24 }} />
+            <AppIcon icon={faChartLine} size={24} />
           </Box>
           <div>
             <Typography sx={{ fontSize: 16, fontWeight: 700, color: 'primary.main' }}>Smart Analytics</Typography>

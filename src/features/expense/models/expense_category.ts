@@ -6,7 +6,7 @@ import { faFish } from '@fortawesome/free-solid-svg-icons/faFish';
 import { faHeartPulse } from '@fortawesome/free-solid-svg-icons/faHeartPulse';
 import { faLayerGroup } from '@fortawesome/free-solid-svg-icons/faLayerGroup';
 import { faLeaf } from '@fortawesome/free-solid-svg-icons/faLeaf';
-import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
+import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
 
 /** One of the fixed expense categories; told apart by name only. */
 export interface ExpenseCategory {

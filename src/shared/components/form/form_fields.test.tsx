@@ -183,7 +183,7 @@ describe('DropdownInputField', () => {
     mount(<DropdownInputField label="Category" items={['Other']} itemIcon={() => faTag} onChanged={() => undefined} />);
     fireEvent.mouseDown(screen.getByRole('combobox'));
     const icon = screen.getByRole('option').querySelector('svg')!;
-    expect(icon).toHaveAttribute('color', '#E06240');
+    expect(icon.style.color).toMatch(/^(#E06240|rgb\(224, 98, 64\))$/i);
     expect(getComputedStyle(icon.parentElement!).backgroundColor).toBe('rgba(224, 98, 64, 0.2)');
   });
 

@@ -1,4 +1,3 @@
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useNavigate } from '@tanstack/react-router';
@@ -6,6 +5,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { AppShadows } from '../../../app/theme/app_shadows';
 import { navItems, type NavItem } from './nav_items';
 import { notchGap, relativeLuminance, smoothNotchedPath } from './smooth_notch';
+import { AppIcon } from '../ui/app_icon';
 
 const barHeight = 65;
 const boxHeight = 75;
@@ -19,7 +19,7 @@ function NavButton({ item, selected, onTap }: { item: NavItem; selected: boolean
       aria-current={selected ? 'page' : undefined}
       sx={{ flex: 1, height: '100%', flexDirection: 'column', gap: '2px', borderRadius: 3 }}
     >
-      <FontAwesomeIcon icon={item.icon} style={{ fontSize: 24, color: selected ? palette.primary.main : alpha(onSurface, 0.5) }} />
+      <AppIcon icon={item.icon} size={24} color={selected ? palette.primary.main : alpha(onSurface, 0.5)} />
       <Typography
         component="span"
         sx={{ fontSize: 11, fontWeight: selected ? 600 : 500, color: selected ? 'primary.main' : alpha(onSurface, 0.6) }}
@@ -103,7 +103,7 @@ export function GlobalBottomNav({ currentIndex }: { currentIndex: number }) {
             pointerEvents: 'auto',
           }}
         >
-          <FontAwesomeIcon icon={navItems[2].icon} style={{ fontSize: 28 }} />
+          <AppIcon icon={navItems[2].icon} size={28} />
         </ButtonBase>
         {currentIndex === 2 && (
           <Box
