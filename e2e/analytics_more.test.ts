@@ -47,7 +47,14 @@ async function openAnalytics(expenses: Expense[], colorScheme: 'light' | 'dark' 
 
 /** Picks a view from the expanded menu at the top of the page. */
 async function openView(analytics: AnalyticsPage, name: string): Promise<void> {
-  await session.page.evaluate(() => window.scrollTo(0, 0));
+  const card = session.page.getByRole('button', { name, exact: true }).first();
+  // the grid takes taps only once the header has expanded again at the top of the page
+  await expect
+    .poll(async () => {
+      await session.page.evaluate(() => window.scrollTo(0, 0));
+      return card.evaluate((el) => el.closest('[inert]') === null);
+    })
+    .toBe(true);
   await analytics.selectView(name);
 }
 
