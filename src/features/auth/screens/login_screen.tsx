@@ -2,7 +2,6 @@ import { faChartLine, faRightToBracket } from '@fortawesome/free-solid-svg-icons
 import { Alert, Box, ButtonBase, Divider, Typography } from '@mui/material';
 import { alpha, type Theme } from '@mui/material/styles';
 import { useStore } from 'jotai';
-import { useEffect, useRef } from 'react';
 import logoUrl from '../../../../assets/images/vemora.png';
 import { SupabaseClient } from '../../../core/services/supabase_client';
 import { AppException } from '../../../core/utils/app_exception';
@@ -10,6 +9,7 @@ import { PrimaryButton } from '../../../shared/components/ui/primary_button';
 import { AppIcon } from '../../../shared/components/ui/app_icon';
 import { AppSnackBar } from '../../../shared/utils/app_snack_bar';
 import { GlobalUtil } from '../../../shared/utils/global_util';
+import { useShown } from '../../../shared/utils/use_shown';
 import { SignInProgress } from '../services/sign_in_progress';
 import { accountServices, setUpAccount, signInFailureMessage, welcomeMessage } from '../services/account_setup';
 import { authServiceProvider } from '../services/auth_provider';
@@ -28,13 +28,7 @@ function FooterLink({ text }: { text: string }) {
 
 export function LoginScreen() {
   const store = useStore();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
   const configured = SupabaseClient.isInitialized;
 
   const handleGoogleSignIn = async () => {
