@@ -46,16 +46,23 @@ async function openAnalytics(expenses: Expense[], colorScheme: 'light' | 'dark' 
 }
 
 /** Picks a view from the expanded menu at the top of the page. */
-async function openView(analytics: AnalyticsPage, name: string): Promise<void> {
-  const card = session.page.getByRole('button', { name, exact: true }).first();
-  // the grid takes taps only once the header has expanded again at the top of the page
+async function openView(_analytics: AnalyticsPage, name: string): Promise<void> {
+  const { page } = session;
+  // The grid takes taps only while the header is expanded, the tab strip only while it is collapsed;
+  // tap the view's button in whichever is live, as a user would.
+  const live = page.locator(`button[aria-label="${name}"]:not([inert] *)`).first();
   await expect
-    .poll(async () => {
-      await session.page.evaluate(() => window.scrollTo(0, 0));
-      return card.evaluate((el) => el.closest('[inert]') === null);
-    })
+    .poll(
+      async () => {
+        await page.evaluate(() => window.scrollTo(0, 0));
+        return live.click({ timeout: 1000 }).then(
+          () => true,
+          () => false,
+        );
+      },
+      { timeout: 20_000 },
+    )
     .toBe(true);
-  await analytics.selectView(name);
 }
 
 async function shot(name: string): Promise<void> {
