@@ -141,7 +141,7 @@ describe('BorrowLendService writes', () => {
     const { id } = await owner.service.createBorrowLend({ userId: owner.userId, type: 'lend', personName: 'Rahim', amount: 100, transactionDate: new Date() });
     const intruder = await ledgerUser('Intruder');
     logs = captureLogs();
-    await expect(intruder.service.updateBorrowLend({ id: String(id), status: 'settled', amountSettled: 100 })).rejects.toMatchObject({ code: 'PGRST116' });
+    await expect(intruder.service.updateBorrowLend({ id: String(id), status: 'settled', amountSettled: 100 })).rejects.toMatchObject({ code: 'PGRST116', message: 'No entry was updated' });
     await expect(intruder.service.deleteBorrowLend(String(id))).rejects.toMatchObject({ code: 'NO_ROWS_CHANGED' });
     expect(logs.lines.filter((l) => l.includes('Failed'))).toEqual([
       expect.stringContaining('Failed to update borrow/lend entry: '),

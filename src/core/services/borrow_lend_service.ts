@@ -145,7 +145,7 @@ export class BorrowLendService {
       };
       AppLogger.info(`Updating borrow/lend entry: ${args.id}`);
       const stored = unwrapRequired(
-        await this.client.from('borrow_lend').update(changes).eq('id', args.id).select().single<RowMap>(),
+        await this.client.from('borrow_lend').update(changes).eq('id', args.id).select().maybeSingle<RowMap>(),
         'No entry was updated',
       );
       AppLogger.info(`Updated borrow/lend entry: ${args.id}`);

@@ -116,7 +116,7 @@ describe('updateExpense and deleteExpense', () => {
   it('fails, changing nothing, when the rules hide the expense or it is gone', async () => {
     const { owner, id, stored } = await storedExpense();
     const outsider = new ExpenseService((await newUser('Outsider')).client);
-    await expect(outsider.updateExpense({ id, ...milk, title: 'Stolen', expenseDate: new Date() })).rejects.toThrow();
+    await expect(outsider.updateExpense({ id, ...milk, title: 'Stolen', expenseDate: new Date() })).rejects.toThrow('No expense was updated');
     await expect(outsider.deleteExpense(id)).rejects.toThrow('The expense was not deleted');
     await deactivate(owner);
     await expect(new ExpenseService(owner.client).deleteExpense(id)).rejects.toThrow('The expense was not deleted');

@@ -76,8 +76,8 @@ export class ExpenseService {
         expense_date: toLocalDateText(changes.expenseDate),
       };
       AppLogger.info(`Updating expense: ${changes.id}`);
-      // one stored row back: an update hidden by a row rule fails instead of passing as done
-      const response = await this.client.from('expenses').update(row).eq('id', changes.id).select().single<RowMap>();
+      // the stored row back (none: a missing row or one a rule hides fails with our own words)
+      const response = await this.client.from('expenses').update(row).eq('id', changes.id).select().maybeSingle<RowMap>();
       const stored = unwrapRequired(response, 'No expense was updated');
       AppLogger.info(`Updated expense: ${changes.id}`);
       return { ...stored };

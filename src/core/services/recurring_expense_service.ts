@@ -115,7 +115,7 @@ export class RecurringExpenseService {
       };
       AppLogger.info(`Updating recurring expense: ${changes.id}`);
       const stored = unwrapRequired(
-        await this.client.from('recurring_expenses').update(row).eq('id', changes.id).select().single<RowMap>(),
+        await this.client.from('recurring_expenses').update(row).eq('id', changes.id).select().maybeSingle<RowMap>(),
         'No recurring expense was updated',
       );
       AppLogger.info(`Updated recurring expense: ${changes.id}`);

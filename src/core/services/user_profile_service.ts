@@ -68,7 +68,7 @@ export class UserProfileService {
 
   // The stored row comes back as one row: an update a row-level rule hides fails instead of passing as done.
   private async updateRow(id: string, changes: RowMap): Promise<AppUser> {
-    const response = await this.client.from('app_users').update(changes).eq('id', id).select().single<RowMap>();
+    const response = await this.client.from('app_users').update(changes).eq('id', id).select().maybeSingle<RowMap>();
     return AppUser.fromMap(unwrapRequired(response, 'No profile was updated'));
   }
 }

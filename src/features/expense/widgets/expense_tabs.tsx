@@ -50,6 +50,8 @@ export function ExpenseTabBar({ index, onSelect }: { index: number; onSelect: (i
  */
 export function TabPages({ index, onSwipe, pages }: { index: number; onSwipe: (index: number) => void; pages: readonly ReactNode[] }) {
   const strip = useRef<HTMLDivElement>(null);
+  // The page a selection is sliding to; until it gets there, the strip's own scroll ends are not swipes.
+  const slidingTo = useRef<number | null>(null);
   const onSwipeRef = useRef(onSwipe);
   useEffect(() => {
     onSwipeRef.current = onSwipe;
@@ -57,13 +59,38 @@ export function TabPages({ index, onSwipe, pages }: { index: number; onSwipe: (i
   useEffect(() => {
     const el = strip.current;
     if (!el) return;
-    const settle = () => onSwipeRef.current(Math.round(el.scrollLeft / Math.max(1, el.clientWidth)));
+    const settle = () => {
+      const width = Math.max(1, el.clientWidth);
+      const page = Math.round(el.scrollLeft / width);
+      // Between pages means a slide cut short, and a new one is on its way.
+      if (Math.abs(el.scrollLeft - page * width) > 1) return;
+      if (slidingTo.current !== null) {
+        if (page === slidingTo.current) slidingTo.current = null;
+        return;
+      }
+      onSwipeRef.current(page);
+    };
+    // A finger on the strip takes over from a running slide.
+    const takeOver = () => (slidingTo.current = null);
     el.addEventListener('scrollend', settle);
-    return () => el.removeEventListener('scrollend', settle);
+    el.addEventListener('pointerdown', takeOver);
+    el.addEventListener('touchstart', takeOver, { passive: true });
+    return () => {
+      el.removeEventListener('scrollend', settle);
+      el.removeEventListener('pointerdown', takeOver);
+      el.removeEventListener('touchstart', takeOver);
+    };
   }, []);
   useEffect(() => {
     const el = strip.current;
-    if (el && Math.round(el.scrollLeft / Math.max(1, el.clientWidth)) !== index) el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
+    if (!el) return;
+    // Compared exactly: a tap while the strip still slides the other way must win over that slide.
+    if (Math.abs(el.scrollLeft - index * el.clientWidth) <= 1) {
+      slidingTo.current = null;
+      return;
+    }
+    slidingTo.current = index;
+    el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
   }, [index]);
   return (
     <Box
