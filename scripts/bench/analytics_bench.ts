@@ -13,6 +13,8 @@ import { AnalyticsPage, signInWithFirstHouse } from '../../e2e/pages';
 
 const rowCount = 20_000;
 const budget = 250_000;
+// each view's figures from the tap on its card (the goal); a step inside a view has its own limit
+const viewGoalMs = 500;
 const limitMs = 1500;
 const today = { year: 2026, month: 3, day: 15 };
 const categories = ['Vegetables', 'Groceries', 'Meat', 'Fish', 'Snacks', 'Utility', 'Health', 'Other'];
@@ -222,10 +224,10 @@ async function main(): Promise<void> {
       page.off('request', listen);
       const late = requests.length - settledCount;
       const lists = requests.filter((path) => path.includes('/rpc/')).length;
-      const ok = elapsed <= limitMs && late === 0;
+      const ok = elapsed <= viewGoalMs && late === 0;
       failed ||= !ok;
       console.log(
-        `${view.card.padEnd(20)} ${String(elapsed).padStart(5)} ms  ${settledCount} requests (${lists} list)  ${late} after settling  shows ${view.expected}  ${ok ? 'ok' : 'FAILED'}`,
+        `${view.card.padEnd(20)} ${String(elapsed).padStart(5)} ms (goal ≤ ${viewGoalMs} ms)  ${settledCount} requests (${lists} list)  ${late} after settling  shows ${view.expected}  ${ok ? 'ok' : 'FAILED'}`,
       );
     }
 
@@ -249,8 +251,8 @@ async function main(): Promise<void> {
     const february = centsWhere((row) => row.date.startsWith('2026-02')) / 100;
     await page.getByLabel('Feb 26').filter({ hasText: `৳${february.toFixed(0)}` }).waitFor({ timeout: 20_000 });
     const compareMs = Date.now() - started;
-    failed ||= compareMs > limitMs;
-    console.log(`${'Compare Months'.padEnd(20)} ${String(compareMs).padStart(5)} ms  shows ৳${february.toFixed(0)} for Feb 26  ${compareMs <= limitMs ? 'ok' : 'FAILED'}`);
+    failed ||= compareMs > viewGoalMs;
+    console.log(`${'Compare Months'.padEnd(20)} ${String(compareMs).padStart(5)} ms (goal ≤ ${viewGoalMs} ms)  shows ৳${february.toFixed(0)} for Feb 26  ${compareMs <= viewGoalMs ? 'ok' : 'FAILED'}`);
     server.close();
   } finally {
     await browser.close();
