@@ -1,16 +1,18 @@
+import type { ReactNode } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppTheme } from '../../../app/theme/app_theme';
 import { globalProviderContainer } from '../../../bootstrap';
 import { GlobalUtil } from '../../utils/global_util';
 import { GlobalLoadingOverlay } from './global_loading_overlay';
 
-const mount = (theme = AppTheme.light) =>
+const mount = (theme = AppTheme.light, beneath: ReactNode = null) =>
   render(
     <Provider store={globalProviderContainer}>
       <ThemeProvider theme={theme}>
+        {beneath}
         <GlobalLoadingOverlay />
       </ThemeProvider>
     </Provider>,
@@ -40,5 +42,20 @@ describe('GlobalLoadingOverlay', () => {
     act(() => GlobalUtil.overlay(true));
     expect(getComputedStyle(screen.getByTestId('loading-circle')).backgroundColor).toBe(circle);
     expect(screen.getByRole('progressbar').querySelector('path')).toHaveAttribute('stroke', '#E06240');
+  });
+
+  it('holds every key from the page beneath while shown, and gives the focus back after', () => {
+    const typed = vi.fn();
+    mount(AppTheme.light, <input aria-label="Item Name" onKeyDown={typed} />);
+    const field = screen.getByRole('textbox', { name: 'Item Name' });
+    field.focus();
+    act(() => GlobalUtil.overlay(true));
+    expect(document.activeElement).toBe(screen.getByRole('progressbar'));
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(typed).not.toHaveBeenCalled();
+    act(() => GlobalUtil.overlay(false));
+    expect(document.activeElement).toBe(field);
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(typed).toHaveBeenCalledTimes(1);
   });
 });

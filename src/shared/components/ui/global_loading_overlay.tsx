@@ -1,5 +1,7 @@
-import { Box, Modal } from '@mui/material';
+import { Box } from '@mui/material';
 import { keyframes, useTheme } from '@mui/material/styles';
+import { useEffect, useRef, type RefObject } from 'react';
+import { createPortal } from 'react-dom';
 import logoUrl from '../../../../assets/images/vemora.png';
 import { argb } from '../../../app/theme/argb';
 import { globalLoadingProvider } from '../../providers/global_loading_provider';
@@ -40,28 +42,61 @@ function CustomLoadingIndicator() {
   );
 }
 
-/** The busy overlay the root view stacks above every page, dialog and sheet; it takes every touch and key. */
+/** While shown, no key reaches what lies beneath; focus comes back where it was. */
+function useKeysHeld(shown: boolean, overlay: RefObject<HTMLDivElement | null>) {
+  useEffect(() => {
+    if (!shown) return;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    overlay.current?.focus({ preventScroll: true });
+    const hold = (event: KeyboardEvent) => {
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    };
+    window.addEventListener('keydown', hold, true);
+    window.addEventListener('keypress', hold, true);
+    window.addEventListener('keyup', hold, true);
+    return () => {
+      window.removeEventListener('keydown', hold, true);
+      window.removeEventListener('keypress', hold, true);
+      window.removeEventListener('keyup', hold, true);
+      if (before?.isConnected) before.focus({ preventScroll: true });
+    };
+  }, [shown, overlay]);
+}
+
+/**
+ * The busy overlay the root view stacks above every page, dialog and sheet; it takes every touch and key.
+ * A plain fixed layer rather than a modal: it comes and goes with every load, and a modal's set-up (scroll
+ * lock, focus trap, hiding the rest from assistive technology) cost more than the load itself on a slow phone.
+ */
 export function GlobalLoadingOverlay() {
   const loading = useWatch(globalLoadingProvider);
-  return (
-    <Modal open={loading} hideBackdrop sx={(theme) => ({ zIndex: theme.zIndex.tooltip + 1 })}>
-      <Box
-        role="progressbar"
-        aria-label="Loading"
-        sx={{
-          position: 'fixed',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: argb(0xff000000, 0.1),
-          backdropFilter: 'blur(8px)',
-          WebkitBackdropFilter: 'blur(8px)',
-          outline: 'none',
-        }}
-      >
-        <CustomLoadingIndicator />
-      </Box>
-    </Modal>
+  const overlay = useRef<HTMLDivElement>(null);
+  useKeysHeld(loading, overlay);
+  if (!loading) return null;
+  return createPortal(
+    <Box
+      ref={overlay}
+      role="progressbar"
+      aria-label="Loading"
+      aria-modal="true"
+      tabIndex={-1}
+      sx={(theme) => ({
+        position: 'fixed',
+        inset: 0,
+        zIndex: theme.zIndex.tooltip + 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        bgcolor: argb(0xff000000, 0.1),
+        backdropFilter: 'blur(8px)',
+        WebkitBackdropFilter: 'blur(8px)',
+        outline: 'none',
+        touchAction: 'none',
+      })}
+    >
+      <CustomLoadingIndicator />
+    </Box>,
+    document.body,
   );
 }
