@@ -2,6 +2,7 @@ import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { VemoraApp } from './app/app';
+import { startDashboardWithApp } from './app/router/app_router';
 import { StartupErrorPage } from './app/startup_error_page';
 import { Bootstrap, globalProviderContainer } from './bootstrap';
 import { errorText } from './core/utils/app_exception';
@@ -11,7 +12,8 @@ async function main(): Promise<void> {
   try {
     await Bootstrap.init();
   } catch (error) {
-    root.render(<StartupErrorPage message={errorText(error)} />);
+    void startDashboardWithApp(globalProviderContainer);
+  root.render(<StartupErrorPage message={errorText(error)} />);
     return;
   }
   root.render(

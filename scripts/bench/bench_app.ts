@@ -11,6 +11,8 @@ import { serveStatic } from '../../e2e/static_server';
 export interface BenchApp {
   /** Address of the production build, served from loopback. */
   url: string;
+  /** The build's folder. */
+  outDir: string;
   backend: RunningBackend;
   close(): Promise<void>;
 }
@@ -22,13 +24,14 @@ export async function startBenchApp(): Promise<BenchApp> {
   const envFile = join(work, 'bench.env');
   writeFileSync(envFile, appEnvText(backend));
   const outDir = join(work, 'dist');
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir], {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir, ...(process.env.BENCH_SOURCEMAP ? ['--sourcemap'] : [])], {
     stdio: 'inherit',
     env: { ...process.env, NODE_ENV: 'production', VEMORA_ENV_FILE: envFile },
   });
   const { url, server } = await serveStatic(outDir);
   return {
     url,
+    outDir,
     backend,
     async close() {
       await new Promise((resolve) => server.close(resolve));

@@ -129,7 +129,9 @@ export function createAppRouter(store: Store, history: RouterHistory = startHist
     component: RootLayout,
     notFoundComponent: NotFoundScreen,
   });
-  const routes = appRoutes.map(({ path, screen }) => createRoute({ getParentRoute: () => rootRoute, path, component: screen }));
+  const routes = appRoutes.map(({ path, screen }) =>
+    createRoute({ getParentRoute: () => rootRoute, path, component: screen, ...(path === '/' ? { loader: startDashboardLoad(store) } : {}) }),
+  );
   const router = createRouter({ routeTree: rootRoute.addChildren(routes), history, context: { store } });
 
   const refresh = () => void router.invalidate();
@@ -139,6 +141,36 @@ export function createAppRouter(store: Store, history: RouterHistory = startHist
   store.sub(auth.atom, refresh);
   store.sub(onboarding.atom, refresh);
   return router;
+}
+
+const startAhead = (store: Store) =>
+  // should the code not come, the screen loads on its own once it opens
+  import('../../features/home/services/home_provider').then(
+    ({ homeControllerProvider }) => homeControllerProvider.read(store).startAhead(),
+    () => {},
+  );
+
+/**
+ * On entering "/", the dashboard's figures are asked for while its screen is still loading and being
+ * drawn; the screen joins that load. Not awaited: the page never waits for its data to show.
+ */
+function startDashboardLoad(store: Store) {
+  return ({ cause }: { cause: 'enter' | 'stay' | 'preload' }) => {
+    if (cause === 'enter') void startAhead(store);
+  };
+}
+
+/**
+ * The app opened on "/" by a signed-in user who has seen the onboarding lands on the dashboard: its load
+ * starts with the app, before the session is even confirmed, and the screen joins it.
+ */
+export async function startDashboardWithApp(store: Store): Promise<void> {
+  if (window.location.pathname !== '/' || !SupabaseClient.isInitialized) return;
+  const [{ data }, onboarded] = await Promise.all([
+    SupabaseClient.client.auth.getSession(),
+    OnboardingStorageService.hasCompletedOnboarding().catch(() => false),
+  ]);
+  if (data.session !== null && onboarded) await startAhead(store);
 }
 
 /** The browser's history, starting on "/splash" when the app is opened on "/". */

@@ -38,9 +38,9 @@ export function HomeScreen() {
   useLoadingOverlay(state.isLoading);
   useAutomaticUpdateCheck();
 
-  // every opening loads afresh; the last figures show meanwhile
+  // every opening loads afresh (joining the load the router started on the way here); the last figures show meanwhile
   useEffect(() => {
-    queueMicrotask(() => void controller.loadRecentExpenses());
+    queueMicrotask(() => void controller.loadOnOpen());
   }, [controller]);
 
   const addExpense = () => void navigate({ to: '/add-expense' });

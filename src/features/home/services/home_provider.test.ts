@@ -145,6 +145,31 @@ describe('loadRecentExpenses', () => {
     expect(logs.lines).toContain('⛔ Failed to load expenses: Exception: User not authenticated');
   });
 
+  it('joins the load started ahead of the screen once, and loads afresh on the next opening', async () => {
+    const owner = await newHouseOwner();
+    let figureRequests = 0;
+    const client = await withFetch(owner, (input, init) => {
+      if (String(input instanceof Request ? input.url : input).includes('/rpc/month_figures')) figureRequests += 1;
+      return fetch(input, init);
+    });
+    const controller = controllerOf(client);
+    controller.startAhead();
+    await seed('expenses', expense(owner, 'Fish', 10, toLocalDateText(new Date())));
+    await controller.loadOnOpen();
+    expect(figureRequests).toBe(1);
+    expect(controller.state.hasLoaded).toBe(true);
+    await controller.loadOnOpen();
+    expect(figureRequests).toBe(2);
+    expect(controller.state).toMatchObject({ monthlyExpenseCount: 1, isLoading: false });
+    // the screen first, the router after: still one load, and none left over for the next opening
+    const opening = controller.loadOnOpen();
+    controller.startAhead();
+    await opening;
+    expect(figureRequests).toBe(3);
+    await controller.loadOnOpen();
+    expect(figureRequests).toBe(4);
+  });
+
   it('drops the answer of a load superseded by a newer one', async () => {
     const owner = await newHouseOwner();
     let slow = true;

@@ -73,6 +73,7 @@ export class HomeController extends Notifier<HomeState> {
   ) {
     super(store, new HomeState());
     AuthService.onUserChange(() => {
+      this.headStart = null;
       this.loads.cancel();
       this.userGeneration += 1;
       this.running = 0;
@@ -96,7 +97,36 @@ export class HomeController extends Notifier<HomeState> {
     };
   }
 
+  // A load the router started on its way to the dashboard, for the screen to join when it opens.
+  private headStart: Promise<void> | null = null;
+  private loadsRunning = 0;
+
+  /**
+   * Starts the dashboard's load while its screen is still being fetched and drawn. Nothing new while a load
+   * runs (the screen may have opened first) or one started ahead is not yet joined.
+   */
+  startAhead(): void {
+    if (this.headStart !== null || this.loadsRunning > 0) return;
+    this.headStart = this.loadRecentExpenses();
+  }
+
+  /** The screen's load on opening: the one started ahead of it, else a new one. */
+  loadOnOpen(): Promise<void> {
+    const started = this.headStart;
+    this.headStart = null;
+    return started ?? this.loadRecentExpenses();
+  }
+
   async loadRecentExpenses(): Promise<void> {
+    this.loadsRunning += 1;
+    try {
+      await this.load();
+    } finally {
+      this.loadsRunning -= 1;
+    }
+  }
+
+  private async load(): Promise<void> {
     const load = this.loads.next();
     const budgetWritesAtStart = this.budgetWrites;
     const operation = this.begin();

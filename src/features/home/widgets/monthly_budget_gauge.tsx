@@ -3,9 +3,7 @@ import { Box, IconButton, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { argb } from '../../../app/theme/argb';
 import { AppTypography } from '../../../app/theme/app_typography';
-import { AppBottomSheet } from '../../../shared/components/ui/app_bottom_sheet';
 import { AppIcon } from '../../../shared/components/ui/app_icon';
-import { BudgetFormContent } from './budget_form_content';
 import { dashboardTile } from './dashboard_card';
 import { RingArc } from './ring_arc';
 
@@ -49,8 +47,13 @@ export function MonthlyBudgetGauge({ spent, budget, currencySymbol, onSave }: Mo
   const look = budgetGaugeLook(spent, budget);
   const budgetText = budget.toFixed(0);
 
-  const showBudgetSheet = () =>
-    AppBottomSheet.show<void>({
+  // The sheet and its text field load on the first tap: the dashboard's first start stays light.
+  const showBudgetSheet = async () => {
+    const [{ AppBottomSheet }, { BudgetFormContent }] = await Promise.all([
+      import('../../../shared/components/ui/app_bottom_sheet'),
+      import('./budget_form_content'),
+    ]);
+    return AppBottomSheet.show<void>({
       title: 'Set Monthly Budget',
       subtitle: 'Enter your monthly spending limit',
       isScrollControlled: true,
@@ -65,6 +68,7 @@ export function MonthlyBudgetGauge({ spent, budget, currencySymbol, onSave }: Mo
         />
       ),
     });
+  };
 
   return (
     <Box sx={[dashboardTile(24), { p: 2, display: 'flex', flexDirection: 'column', height: '100%', boxSizing: 'border-box' }]}>
