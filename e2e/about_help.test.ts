@@ -1,8 +1,9 @@
 import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
 import { closeBrowser, openSession, type Session } from './harness';
-import { InfoPages, SettingsPage, signInFreshUser } from './pages';
+import { InfoPages, SettingsPage, signUpHouseholder } from './pages';
 
 const app = inject('apps').local;
+const backendUrl = inject('backendUrl');
 let session: Session;
 let run = 0;
 
@@ -16,7 +17,7 @@ afterAll(closeBrowser);
 /** Opens the page from its settings row, as a user does. */
 async function open(row: 'About' | 'Help & Support'): Promise<InfoPages> {
   session = await openSession();
-  await signInFreshUser(session.page, app, `info.${Date.now()}.${++run}@example.com`, { onboarded: true });
+  await signUpHouseholder(session.page, app, backendUrl, { email: `info.${Date.now()}.${++run}@example.com` });
   const settings = new SettingsPage(session.page);
   await settings.open();
   await settings.row(row).click();

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
 import { closeBrowser, openSession, type Session } from './harness';
-import { AnalyticsPage, signInWithFirstHouse } from './pages';
+import { AnalyticsPage, signUpHouseholder } from './pages';
 
 const app = inject('apps').local;
 const backendUrl = inject('backendUrl');
@@ -33,16 +33,13 @@ async function openAnalytics(rows: typeof expenses, budget: number | null): Prom
   session = await openSession();
   const { page } = session;
   await page.clock.install({ time: new Date('2026-03-15T10:00:00') });
-  await page.addInitScript(() => localStorage.setItem('onboarding_completed', 'true'));
-  await page.goto(app);
-  await page.waitForURL('**/login');
-  const { db, member } = await signInWithFirstHouse(page, backendUrl, 'Mita', `mita.${Date.now()}.${++run}@example.com`);
-  if (budget !== null) await db.from('houses').update({ monthly_budget: budget }).eq('id', member.house_id).select('id').throwOnError();
+  const { rest, houseId, membershipId } = await signUpHouseholder(page, app, backendUrl, { name: 'Mita', email: `mita.${Date.now()}.${++run}@example.com` });
+  if (budget !== null) await rest.from('houses').update({ monthly_budget: budget }).eq('id', houseId).select('id').throwOnError();
   if (rows.length > 0) {
     const at = '2026-03-01T00:00:00.000';
-    await db
+    await rest
       .from('expenses')
-      .insert(rows.map(([date, category, price]) => ({ house_id: member.house_id, house_member_id: member.id, title: category, category, total_price: price, expense_date: date, created_at: at, updated_at: at })))
+      .insert(rows.map(([date, category, price]) => ({ house_id: houseId, house_member_id: membershipId, title: category, category, total_price: price, expense_date: date, created_at: at, updated_at: at })))
       .throwOnError();
   }
   const analytics = new AnalyticsPage(page);

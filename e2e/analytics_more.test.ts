@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
 import { closeBrowser, openSession, type Session } from './harness';
-import { AnalyticsPage, signInWithFirstHouse } from './pages';
+import { AnalyticsPage, signUpHouseholder } from './pages';
 
 const app = inject('apps').local;
 const backendUrl = inject('backendUrl');
@@ -25,13 +25,11 @@ async function openAnalytics(expenses: Expense[], colorScheme: 'light' | 'dark' 
   session = await openSession({ colorScheme });
   const { page } = session;
   await page.clock.install({ time: new Date(2026, 2, 15, 10) });
-  await page.addInitScript(() => localStorage.setItem('onboarding_completed', 'true'));
-  await page.goto(app);
-  const { db, member } = await signInWithFirstHouse(page, backendUrl, 'Mira', unique('mira'));
+  const { rest, houseId, membershipId } = await signUpHouseholder(page, app, backendUrl, { name: 'Mira', email: unique('mira') });
   const stamp = '2026-03-01T00:00:00.000';
   const rows = expenses.map(([expense_date, total_price, category, title]) => ({
-    house_id: member.house_id,
-    house_member_id: member.id,
+    house_id: houseId,
+    house_member_id: membershipId,
     title,
     category,
     total_price,
@@ -39,7 +37,7 @@ async function openAnalytics(expenses: Expense[], colorScheme: 'light' | 'dark' 
     created_at: stamp,
     updated_at: stamp,
   }));
-  if (rows.length > 0) await db.from('expenses').insert(rows).throwOnError();
+  if (rows.length > 0) await rest.from('expenses').insert(rows).throwOnError();
   const analytics = new AnalyticsPage(page);
   await analytics.open(app);
   return analytics;

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
 import { closeBrowser, openSession, type Session } from './harness';
-import { LedgerPage, SignInPage } from './pages';
+import { LedgerPage, signUpHouseholder, storedSession } from './pages';
 
 const app = inject('apps').local;
 const backendUrl = inject('backendUrl');
@@ -35,13 +35,7 @@ async function openLedger(options: { colorScheme?: 'light' | 'dark'; timezone?: 
     const target = /\/rest\/v1\/((?:rpc\/)?borrow_lend\w*)/.exec(request.url());
     if (target) ledgerRequests.push(`${request.method()} ${target[1]}`);
   });
-  await page.addInitScript(() => localStorage.setItem('onboarding_completed', 'true'));
-  await page.goto(app);
-  await page.waitForURL('**/login');
-  await new SignInPage(page).signIn('Ledger User', unique('ledger'));
-  await page.waitForURL(/\/$/);
-  // the first house is made before the welcome: leaving earlier would start the set-up again
-  await page.getByRole('alert').getByText('Welcome!', { exact: true }).waitFor();
+  await signUpHouseholder(page, app, backendUrl, { name: 'Ledger User', email: unique('ledger') });
   await page.goto(`${app}/borrow-lend`);
   await page.getByRole('heading', { name: 'Borrow & Lend' }).waitFor();
   return new LedgerPage(page);
@@ -49,10 +43,7 @@ async function openLedger(options: { colorScheme?: 'light' | 'dark'; timezone?: 
 
 /** The backend's table interface as the signed-in user, past the screen. */
 async function rest(path: string, init: { method?: string; body?: unknown } = {}): Promise<Record<string, unknown>[]> {
-  const token = await session.page.evaluate(() => {
-    const key = Object.keys(localStorage).find((k) => k.startsWith('sb-') && k.endsWith('-auth-token'));
-    return (JSON.parse(localStorage.getItem(key ?? '') ?? '{}') as { access_token?: string }).access_token ?? '';
-  });
+  const token = (await storedSession(session.page)).access_token;
   const response = await fetch(`${backendUrl}/rest/v1/${path}`, {
     method: init.method ?? 'GET',
     headers: { apikey: apiKey, Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', Prefer: 'return=representation' },
@@ -62,11 +53,7 @@ async function rest(path: string, init: { method?: string; body?: unknown } = {}
   return (await response.json()) as Record<string, unknown>[];
 }
 
-const userId = () =>
-  session.page.evaluate(() => {
-    const key = Object.keys(localStorage).find((k) => k.startsWith('sb-') && k.endsWith('-auth-token'));
-    return (JSON.parse(localStorage.getItem(key ?? '') ?? '{}') as { user: { id: string } }).user.id;
-  });
+const userId = async () => (await storedSession(session.page)).user.id;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;

@@ -18,7 +18,7 @@ async function householder(zone: string): Promise<{ user: Householder; page: Pag
   session = await openSession();
   const cdp = await session.context.newCDPSession(session.page);
   await cdp.send('Emulation.setTimezoneOverride', { timezoneId: zone });
-  const user = await signUpHouseholder(session.page, app, backendUrl, 'Rina');
+  const user = await signUpHouseholder(session.page, app, backendUrl, { name: 'Rina' });
   return { user, page: session.page, dashboard: new DashboardPage(session.page) };
 }
 

@@ -32,7 +32,7 @@ async function openForm(zone: string): Promise<{ form: AddExpensePage; user: Hou
   session = await openSession();
   const cdp = await session.context.newCDPSession(session.page);
   await cdp.send('Emulation.setTimezoneOverride', { timezoneId: zone });
-  const user = await signUpHouseholder(session.page, app, backendUrl, 'Rina');
+  const user = await signUpHouseholder(session.page, app, backendUrl, { name: 'Rina' });
   await session.page.goto(`${app}/add-expense`);
   const form = new AddExpensePage(session.page);
   await form.save().waitFor();
@@ -155,7 +155,7 @@ describe('the add-expense form', () => {
     const { form, user: leaver, page } = await openForm('Asia/Dhaka');
     const ownerSession = await openSession();
     try {
-      const owner = await signUpHouseholder(ownerSession.page, app, backendUrl, 'Owner');
+      const owner = await signUpHouseholder(ownerSession.page, app, backendUrl, { name: 'Owner' });
       const code = 'K' + crypto.randomUUID().replace(/[^2-9A-HJ-NP-Z]/gi, '').toUpperCase().replace(/[IO01]/g, 'K').slice(0, 5).padEnd(5, 'K');
       const expires = toLocalDateTimeText(new Date(Date.now() + 3_600_000));
       await owner.rest.from('invite_tokens').insert({ house_id: owner.houseId, token: code, created_by: owner.userId, expires_at: expires }).throwOnError();

@@ -44,7 +44,7 @@ async function openAs(timezoneId: string, seed: (s: Omit<Signed, 'expenses' | 'r
     const own = table === 'expenses' || table === 'recurring_expenses' || (table === 'app_users' && url.searchParams.get('select') === 'current_house_id');
     if (own) requests.push(`${request.method()} ${table}`);
   });
-  const householder = await signUpHouseholder(session.page, app, backendUrl, 'Rina Das');
+  const householder = await signUpHouseholder(session.page, app, backendUrl, { name: 'Rina Das' });
   const context = { api: householder.rest, houseId: householder.houseId, memberId: householder.membershipId };
   await seed(context);
   await session.page.goto(app);

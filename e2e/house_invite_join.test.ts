@@ -6,9 +6,10 @@ import type { Page } from 'playwright-core';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
 import { closeBrowser, openSession, type Session, type SessionOptions } from './harness';
-import { AddMemberPage, JoinHousePage, SettingsPage, signInOnboarded } from './pages';
+import { AddMemberPage, JoinHousePage, SettingsPage, signUpHouseholder } from './pages';
 
 const app = inject('apps').local;
+const backendUrl = inject('backendUrl');
 const sessions: Session[] = [];
 let run = 0;
 const unique = (name: string) => `${name.replace(/\W+/g, '.')}.${Date.now()}.${++run}@example.com`;
@@ -49,7 +50,7 @@ afterAll(async () => {
 async function personOnSettings(name: string, options: SessionOptions = {}) {
   const session = await openSession({ timezoneId: 'Asia/Dhaka', ...options });
   sessions.push(session);
-  await signInOnboarded(session.page, app, name, unique(name.toLowerCase()));
+  await signUpHouseholder(session.page, app, backendUrl, { name, email: unique(name.toLowerCase()) });
   const settings = new SettingsPage(session.page);
   await settings.open();
   await expect.poll(() => settings.currentHouseName().textContent()).not.toBe('Select House');
@@ -194,7 +195,7 @@ describe('inviting and joining', () => {
       if (new URL(request.url()).pathname.endsWith('.wasm')) wasm.push({ url: request.url(), afterJoinPage: onJoinPage });
     });
     await page.addInitScript(trackCameraTracks);
-    await signInOnboarded(page, app, 'Sam Scanner', unique('sam'));
+    await signUpHouseholder(page, app, backendUrl, { name: 'Sam Scanner', email: unique('sam') });
     const settings = new SettingsPage(page);
     await settings.open();
     await settings.row('Add Member').waitFor();
@@ -241,7 +242,7 @@ describe('inviting and joining', () => {
           } as typeof context.prototype.drawImage;
         }
       });
-      await signInOnboarded(viewer.page, app, 'Vera Viewer', unique('vera'));
+      await signUpHouseholder(viewer.page, app, backendUrl, { name: 'Vera Viewer', email: unique('vera') });
       await viewer.page.goto(`${app}/join-house`);
       await new JoinHousePage(viewer.page).preview().waitFor();
       if (shotsDir) await viewer.page.screenshot({ path: `${shotsDir}/join_preview_${colorScheme}.png` });
@@ -258,7 +259,7 @@ describe('inviting and joining', () => {
 
     const refused = await openSession({ timezoneId: 'Asia/Dhaka', launchArgs: camera });
     sessions.push(refused);
-    await signInOnboarded(refused.page, app, 'Rita Refused', unique('rita'));
+    await signUpHouseholder(refused.page, app, backendUrl, { name: 'Rita Refused', email: unique('rita') });
     await refused.page.goto(`${app}/join-house`);
     await expect.poll(() => refused.page.getByRole('alert').filter({ hasText: 'Camera permission was denied' }).count()).toBe(1);
     await shot(refused.page, 'join_refused_light');

@@ -1,8 +1,9 @@
 import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
 import { closeBrowser, openSession, type Session } from './harness';
-import { OnboardingPage, signInFreshUser } from './pages';
+import { OnboardingPage, signUpHouseholder } from './pages';
 
 const app = inject('apps').local;
+const backendUrl = inject('backendUrl');
 let session: Session;
 let run = 0;
 const unique = () => `onboarding.${Date.now()}.${++run}@example.com`;
@@ -16,7 +17,7 @@ afterAll(closeBrowser);
 
 async function open(): Promise<OnboardingPage> {
   session = await openSession();
-  await signInFreshUser(session.page, app, unique());
+  await signUpHouseholder(session.page, app, backendUrl, { email: unique(), onboarded: false });
   const onboarding = new OnboardingPage(session.page);
   await expect.poll(() => onboarding.currentIndex()).toBe(0);
   return onboarding;

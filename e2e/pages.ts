@@ -28,23 +28,6 @@ export async function dropSession(page: Page): Promise<void> {
   await page.reload();
 }
 
-/**
- * A fresh user who signs in on a fresh device and lands on the onboarding; when `onboarded`, the first house is
- * waited for and the onboarding marked done, so the dashboard opens on a finished set-up.
- */
-export async function signInFreshUser(page: Page, app: string, email: string, options: { onboarded?: boolean } = {}): Promise<void> {
-  await page.goto(app);
-  await page.waitForURL('**/login');
-  const signIn = new SignInPage(page);
-  await signIn.signIn('Test User', email);
-  await page.waitForURL('**/onboarding');
-  if (!options.onboarded) return;
-  await signIn.snackbar('Welcome!').waitFor();
-  await page.evaluate(() => localStorage.setItem('onboarding_completed', 'true'));
-  await page.reload();
-  await page.waitForURL((url) => url.pathname === '/');
-}
-
 /** The three onboarding pages. */
 export class OnboardingPage {
   constructor(private readonly page: Page) {}
@@ -255,46 +238,59 @@ export class DashboardPage {
   }
 }
 
+/** The backend session the app keeps on the device. */
+export function storedSession(page: Page): Promise<{ access_token: string; user: { id: string } }> {
+  return page.evaluate(() => {
+    const key = Object.keys(localStorage).find((k) => k.startsWith('sb-') && k.endsWith('-auth-token'));
+    return JSON.parse(localStorage.getItem(key ?? '') ?? '{}') as { access_token: string; user: { id: string } };
+  });
+}
+
 export interface Householder {
   /** The backend as this user, for setting up and reading rows beside the journey. */
   rest: SupabaseClient;
   userId: string;
+  /** The first house, made at sign-in. */
   houseId: string;
+  /** The user's row of that house's members. */
   membershipId: string;
 }
 
-/** Signs a new user up on the page (first house made, onboarding marked done) and gives their backend access. */
-export async function signUpHouseholder(page: Page, app: string, backendUrl: string, name: string): Promise<Householder> {
-  await page.goto(app);
-  await page.waitForURL('**/login');
-  const signIn = new SignInPage(page);
-  await signIn.signIn(name, `${name.toLowerCase().replace(/\W/g, '')}.${crypto.randomUUID().slice(0, 8)}@example.com`);
-  await page.waitForURL('**/onboarding');
-  await signIn.snackbar('Welcome!').waitFor();
-  const token = await page.evaluate(() => {
-    localStorage.setItem('onboarding_completed', 'true');
-    const key = Object.keys(localStorage).find((k) => k.startsWith('sb-') && k.endsWith('-auth-token'));
-    return (JSON.parse(localStorage.getItem(key ?? '') ?? '{}') as { access_token?: string }).access_token ?? '';
-  });
+export interface SignUpOptions {
+  /** The name given on the account picker. */
+  name?: string;
+  /** A fresh address made from the name unless given. */
+  email?: string;
+  /** Whether this device finished the onboarding before, so the sign-in leads to "/" rather than to the onboarding. */
+  onboarded?: boolean;
+  /** The caller has opened the sign-in page itself, with the onboarding flag already as `onboarded` says. */
+  opened?: boolean;
+}
+
+/**
+ * Signs a new user up from the sign-in page and gives their backend access. The app leaves the sign-in page only
+ * once the account and its first house are set up, so the page it lands on is all there is to wait for.
+ */
+export async function signUpHouseholder(page: Page, app: string, backendUrl: string, options: SignUpOptions = {}): Promise<Householder> {
+  const { name = 'Test User', onboarded = true } = options;
+  const email = options.email ?? `${name.toLowerCase().replace(/\W/g, '')}.${crypto.randomUUID().slice(0, 8)}@example.com`;
+  if (!options.opened) {
+    if (onboarded) await page.addInitScript(() => localStorage.setItem('onboarding_completed', 'true'));
+    await page.goto(app);
+    await page.waitForURL('**/login');
+  }
+  await new SignInPage(page).signIn(name, email);
+  await page.waitForURL((url) => url.pathname === (onboarded ? '/' : '/onboarding'));
+  const session = await storedSession(page);
+  const token = session.access_token;
   const rest = createClient(backendUrl, token, {
     auth: { persistSession: false, autoRefreshToken: false },
     global: { headers: { Authorization: `Bearer ${token}` } },
   });
-  const { data: user } = await rest.auth.getUser(token);
-  const userId = user.user!.id;
-  const { data: profile } = await rest.from('app_users').select('current_house_id').eq('id', userId).single().throwOnError();
-  const houseId = (profile as { current_house_id: string }).current_house_id;
-  const { data: membership } = await rest.from('house_members').select('id').eq('user_id', userId).eq('house_id', houseId).single().throwOnError();
-  return { rest, userId, houseId, membershipId: (membership as { id: string }).id };
-}
-
-/** A person who has signed in on this device before, past the onboarding, on the dashboard. */
-export async function signInOnboarded(page: Page, appUrl: string, name: string, email: string): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('onboarding_completed', 'true'));
-  await page.goto(appUrl);
-  await page.waitForURL('**/login');
-  await new SignInPage(page).signIn(name, email);
-  await page.waitForURL((url) => url.pathname === '/');
+  const userId = session.user.id;
+  const { data } = await rest.from('house_members').select('id, house_id').eq('user_id', userId).single().throwOnError();
+  const membership = data as { id: string; house_id: string };
+  return { rest, userId, houseId: membership.house_id, membershipId: membership.id };
 }
 
 /** The settings page, its sheets and dialogs. */
@@ -531,37 +527,3 @@ export class AnalyticsPage {
 }
 
 type StepName = 'Previous month' | 'Next month' | 'Previous year' | 'Next year';
-
-/** The backend as the page's signed-in user, with the key and the token its own requests carry. */
-async function userClientOf(page: Page, backendUrl: string): Promise<SupabaseClient> {
-  // before the session the client sends its key as the bearer; the first other bearer is the user's
-  const request = await page.waitForRequest((r) => {
-    const { apikey, authorization } = r.headers();
-    return r.url().startsWith(`${backendUrl}/rest/v1/`) && !!authorization && authorization !== `Bearer ${apikey}`;
-  });
-  const headers = request.headers();
-  return createClient(backendUrl, headers['apikey'], {
-    auth: { persistSession: false, autoRefreshToken: false },
-    global: { headers: { Authorization: headers['authorization'] } },
-  });
-}
-
-/**
- * Signs a new person in from the sign-in page (onboarding already done) and waits for their first house;
- * `db` reaches the backend as them, so fixtures pass the row rules as the app's own writes do.
- */
-export async function signInWithFirstHouse(page: Page, backendUrl: string, name: string, email: string) {
-  const client = userClientOf(page, backendUrl);
-  await new SignInPage(page).signIn(name, email);
-  const db = await client;
-  await page.waitForURL((url) => url.pathname === '/');
-  const { data: user } = await db.auth.getUser();
-  // the first house is made while the home page opens
-  for (let tries = 0; tries < 50; tries++) {
-    const { data, error } = await db.from('house_members').select('id, house_id').eq('user_id', user.user!.id).maybeSingle();
-    if (error) throw error;
-    if (data) return { db, member: data as { id: string; house_id: string } };
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error('no first house');
-}

@@ -34,7 +34,7 @@ describe('the taka sign on a device without a Bengali font', () => {
     await session.page.evaluate(() => document.fonts.ready);
     expect(bengaliFontRequests(requests)).toEqual([]);
 
-    await signUpHouseholder(session.page, app, backendUrl, 'Rina');
+    await signUpHouseholder(session.page, app, backendUrl, { name: 'Rina' });
     await session.page.goto(`${app}/`);
     await new DashboardPage(session.page).monthTotal().waitFor();
     const total = await new DashboardPage(session.page).monthTotal().textContent();

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
 import { closeBrowser, openSession, type Session } from './harness';
-import { backendHouse, backendJoin, backendPerson, JoinHousePage, SettingsPage, SignInPage, signInOnboarded } from './pages';
+import { backendHouse, backendJoin, backendPerson, JoinHousePage, SettingsPage, SignInPage, signUpHouseholder } from './pages';
 
 const app = inject('apps').local;
 const backendUrl = inject('backendUrl');
@@ -28,7 +28,7 @@ afterAll(closeBrowser);
 
 async function openAs(name: string, options: { colorScheme?: 'light' | 'dark' } = {}) {
   session = await openSession({ timezoneId: 'Asia/Dhaka', ...options });
-  await signInOnboarded(session.page, app, name, unique(name.toLowerCase()));
+  await signUpHouseholder(session.page, app, backendUrl, { name, email: unique(name.toLowerCase()) });
   return new SettingsPage(session.page);
 }
 

@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { createClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
 import { closeBrowser, openSession, type Session } from './harness';
-import { SettingsPage, signInFreshUser, UpdateDialogs } from './pages';
+import { SettingsPage, signUpHouseholder, UpdateDialogs } from './pages';
 
 const app = inject('apps').local;
 const backendUrl = inject('backendUrl');
@@ -50,7 +50,7 @@ async function downloadLaterAndReturn(update: UpdateDialogs): Promise<void> {
 
 async function openDashboard(): Promise<UpdateDialogs> {
   session = await openSession();
-  await signInFreshUser(session.page, app, `update.${Date.now()}.${run}@example.com`, { onboarded: true });
+  await signUpHouseholder(session.page, app, backendUrl, { email: `update.${Date.now()}.${run}@example.com` });
   return new UpdateDialogs(session.page);
 }
 

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { startBackendProcess } from '../../backend/bench/backend_process';
 import { serveStatic } from '../../e2e/static_server';
-import { AnalyticsPage, signInWithFirstHouse } from '../../e2e/pages';
+import { AnalyticsPage, signUpHouseholder } from '../../e2e/pages';
 
 const rowCount = 20_000;
 const budget = 250_000;
@@ -181,7 +181,8 @@ async function main(): Promise<void> {
     );
     if (chartChunks.length === 0 || chartsOnSignIn.length > 0 || signInScripts.some((s) => analyticsChunks.some((c) => s.endsWith(c)))) failed = true;
 
-    const { db, member } = await signInWithFirstHouse(page, backend.url, 'Bench', `bench.${Date.now()}@example.com`);
+    const { rest: db, houseId, membershipId } = await signUpHouseholder(page, url, backend.url, { name: 'Bench', opened: true });
+    const member = { id: membershipId, house_id: houseId };
     await db.from('houses').update({ monthly_budget: budget }).eq('id', member.house_id).select('id').throwOnError();
     const at = '2026-03-01T00:00:00.000';
     for (let i = 0; i < rows.length; i += 1000) {

@@ -48,7 +48,7 @@ async function coldStarts(url: string, text: string, prepare?: (page: Page) => P
 async function signedInDevice(app: BenchApp): Promise<Record<string, string>> {
   const session = await openSession();
   try {
-    const user = await signUpHouseholder(session.page, app.url, app.backend.url, 'Bench');
+    const user = await signUpHouseholder(session.page, app.url, app.backend.url, { name: 'Bench' });
     const today = await session.page.evaluate(() => {
       const now = new Date();
       return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;

@@ -107,7 +107,7 @@ const app = await startBenchApp();
 const session = await openSession();
 try {
   const { page } = session;
-  const user = await signUpHouseholder(page, app.url, app.backend.url, 'Bench');
+  const user = await signUpHouseholder(page, app.url, app.backend.url, { name: 'Bench' });
   const months = await seedMonths(user, page);
   await page.goto(`${app.url}/add-expense`);
   const form = new AddExpensePage(page);

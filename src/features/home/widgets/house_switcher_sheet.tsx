@@ -1,8 +1,9 @@
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { argb } from '../../../app/theme/argb';
 import type { HouseWithRole } from '../../../core/models/house_with_role';
 import { AppBottomSheet } from '../../../shared/components/ui/app_bottom_sheet';
+import { SelectableTile } from '../../../shared/components/ui/selectable_tile';
 
 const coral = 0xffe06240;
 
@@ -31,64 +32,38 @@ function HouseTile({ house, isCurrent, canLeave, onTap }: HouseTileProps) {
   const { scheme } = useTheme().palette;
   const owner = house.role === 'owner';
   return (
-    <ButtonBase
-      onClick={onTap}
+    <SelectableTile
       aria-current={isCurrent ? 'true' : undefined}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        p: 1.5,
-        borderRadius: 3,
-        textAlign: 'left',
-        border: isCurrent ? `2px solid ${argb(coral)}` : `1px solid ${alpha(scheme.onSurface, 0.1)}`,
-        bgcolor: isCurrent ? argb(coral, 0.08) : 'transparent',
-      }}
+      selected={isCurrent}
+      leading={
+        <Box component="span" sx={{ fontSize: 18, fontWeight: 700 }}>
+          {[...house.name][0]?.toUpperCase() ?? ''}
+        </Box>
+      }
+      title={house.name}
+      titleNoWrap
+      trailing={<EndLabel kind={isCurrent ? (canLeave ? 'Leave' : 'Current') : 'Switch'} />}
+      onTap={onTap}
     >
-      <Box
-        aria-hidden="true"
-        sx={{
-          width: 44,
-          height: 44,
-          flexShrink: 0,
-          borderRadius: 2,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: 18,
-          fontWeight: 700,
-          color: isCurrent ? argb(0xffffffff) : argb(coral),
-          bgcolor: isCurrent ? argb(coral) : argb(coral, 0.1),
-        }}
-      >
-        {[...house.name][0]?.toUpperCase() ?? ''}
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 600, fontSize: 15, color: scheme.onSurface }}>
-          {house.name}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.25 }}>
+        <Typography component="span" sx={{ fontSize: 12, color: alpha(scheme.onSurface, 0.6) }}>
+          {house.currency}
         </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.25 }}>
-          <Typography component="span" sx={{ fontSize: 12, color: alpha(scheme.onSurface, 0.6) }}>
-            {house.currency}
-          </Typography>
-          <Box
-            component="span"
-            sx={{
-              px: 0.75,
-              borderRadius: 1,
-              fontSize: 10,
-              fontWeight: 700,
-              color: owner ? argb(coral) : alpha(scheme.onSurface, 0.7),
-              bgcolor: owner ? argb(coral, 0.1) : alpha(scheme.onSurface, 0.08),
-            }}
-          >
-            {house.displayRole}
-          </Box>
+        <Box
+          component="span"
+          sx={{
+            px: 0.75,
+            borderRadius: 1,
+            fontSize: 10,
+            fontWeight: 700,
+            color: owner ? argb(coral) : alpha(scheme.onSurface, 0.7),
+            bgcolor: owner ? argb(coral, 0.1) : alpha(scheme.onSurface, 0.08),
+          }}
+        >
+          {house.displayRole}
         </Box>
       </Box>
-      <EndLabel kind={isCurrent ? (canLeave ? 'Leave' : 'Current') : 'Switch'} />
-    </ButtonBase>
+    </SelectableTile>
   );
 }
 

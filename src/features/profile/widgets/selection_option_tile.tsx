@@ -1,10 +1,11 @@
 import { faCircleCheck } from '@fortawesome/free-solid-svg-icons';
 import { faCircle } from '@fortawesome/free-regular-svg-icons';
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { argb } from '../../../app/theme/argb';
 import { AppIcon } from '../../../shared/components/ui/app_icon';
+import { SelectableTile } from '../../../shared/components/ui/selectable_tile';
 
 const coral = 0xffe06240;
 
@@ -21,45 +22,18 @@ interface SelectionOptionTileProps {
 export function SelectionOptionTile({ leading, title, subtitle, selected, onTap }: SelectionOptionTileProps) {
   const { scheme } = useTheme().palette;
   return (
-    <ButtonBase
+    <SelectableTile
       role="radio"
       aria-checked={selected}
       aria-label={title}
-      onClick={onTap}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        p: 1.5,
-        mb: 1,
-        borderRadius: 3,
-        textAlign: 'left',
-        border: selected ? `2px solid ${argb(coral)}` : `1px solid ${alpha(scheme.onSurface, 0.1)}`,
-        bgcolor: selected ? argb(coral, 0.08) : 'transparent',
-      }}
+      selected={selected}
+      leading={leading(selected)}
+      title={title}
+      trailing={<AppIcon icon={selected ? faCircleCheck : faCircle} size={22} color={selected ? argb(coral) : alpha(scheme.onSurface, 0.3)} />}
+      onTap={onTap}
+      sx={{ mb: 1 }}
     >
-      <Box
-        aria-hidden="true"
-        sx={{
-          width: 44,
-          height: 44,
-          flexShrink: 0,
-          borderRadius: 2,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: selected ? argb(coral) : argb(coral, 0.1),
-          color: selected ? argb(0xffffffff) : argb(coral),
-        }}
-      >
-        {leading(selected)}
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 15, fontWeight: 600, color: scheme.onSurface }}>{title}</Typography>
-        {subtitle !== undefined && <Typography sx={{ fontSize: 12, color: alpha(scheme.onSurface, 0.6) }}>{subtitle}</Typography>}
-      </Box>
-      <AppIcon icon={selected ? faCircleCheck : faCircle} size={22} color={selected ? argb(coral) : alpha(scheme.onSurface, 0.3)} />
-    </ButtonBase>
+      {subtitle !== undefined && <Typography sx={{ fontSize: 12, color: alpha(scheme.onSurface, 0.6) }}>{subtitle}</Typography>}
+    </SelectableTile>
   );
 }
