@@ -36,6 +36,20 @@ describe('ExpenseFormNotifier.createExpense', () => {
     expect(stored).toMatchObject({ house_member_id: owner.membershipId, title: 'Rice', category: 'Groceries', expense_date: '2026-03-01', quantity: 2.5, unit_type: 'KG', total_price: 310, notes: null, is_recurring: false });
   });
 
+  it('picks the membership of the current house when the user belongs to several', async () => {
+    const owner = await newHouseOwner();
+    const other = await newHouseOwner('Other');
+    const { data: joined } = await adminClient()
+      .from('house_members')
+      .insert({ house_id: other.houseId, user_id: owner.userId, role: 'member', joined_at: '2026-01-01T00:00:00' })
+      .select('id')
+      .single<{ id: string }>()
+      .throwOnError();
+    await owner.client.from('app_users').update({ current_house_id: other.houseId }).eq('id', owner.userId).throwOnError();
+    expect(await notifierOf(owner.client).createExpense(rice)).toMatchObject({ house_id: other.houseId, house_member_id: joined!.id });
+    expect(await rowsOf('expenses', 'house_id', owner.houseId)).toEqual([]);
+  });
+
   it.each([
     ['an empty quantity', ''],
     ['a quantity that is not a number', '1,5'],

@@ -1,10 +1,9 @@
 import type { RowMap } from '../../../core/models/map_reader';
 import { AuthService } from '../../../core/services/auth_service';
-import { currentHouseIdOf } from '../../../core/services/current_house';
+import { currentMembershipOf } from '../../../core/services/current_house';
 import type { ExpenseService } from '../../../core/services/expense_service';
 import { SupabaseClient, type BackendClient } from '../../../core/services/supabase_client';
 import { AppException, errorText } from '../../../core/utils/app_exception';
-import { unwrap } from '../../../core/utils/backend_result';
 import { parseStrictNumber } from '../../../shared/components/form/app_validators';
 import { Notifier, provider, type Store } from '../../../shared/providers/provider';
 import { expenseServiceProvider } from './expense_service_provider';
@@ -44,9 +43,9 @@ export class ExpenseFormNotifier extends Notifier<ExpenseFormState> {
     try {
       const userId = await AuthService.currentUserId(this.client);
       if (userId === null) throw new AppException('User not authenticated');
-      const houseId = await currentHouseIdOf(this.client, userId);
+      // the house and the membership in one round trip: a save is one tap's wait
+      const { houseId, membershipId } = await currentMembershipOf(this.client, userId);
       if (houseId === null) throw new AppException('User has no house assigned');
-      const membershipId = await this.getHouseMemberId(userId, houseId);
       if (membershipId === null) throw new AppException('User is not a member of this house');
       const stored = await this.service.createExpense({
         category: input.categoryName,
@@ -69,16 +68,6 @@ export class ExpenseFormNotifier extends Notifier<ExpenseFormState> {
 
   clearError(): void {
     this.state = new ExpenseFormState();
-  }
-
-  /** The membership whatever its active flag (the row rules decide); none for no row, several, or a failure. */
-  private async getHouseMemberId(userId: string, houseId: string): Promise<string | null> {
-    try {
-      const row = unwrap(await this.client.from('house_members').select('id').eq('house_id', houseId).eq('user_id', userId).maybeSingle<{ id: string }>());
-      return row?.id ?? null;
-    } catch {
-      return null;
-    }
   }
 }
 
