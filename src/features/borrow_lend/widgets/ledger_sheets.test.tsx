@@ -168,7 +168,7 @@ const entry = (change: Partial<Record<string, unknown>> = {}) =>
   });
 
 async function chooseStatus(label: string) {
-  await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+  await waitFor(() => expect(screen.queryByRole('listbox', { hidden: true })).toBeNull());
   fireEvent.mouseDown(within(screen.getByLabelText('Status').parentElement!).getByRole('combobox'));
   fireEvent.click(await screen.findByRole('option', { name: label }));
 }
