@@ -245,6 +245,8 @@ describe('settings', () => {
     await page.waitForURL('**/settings');
     await expect.poll(() => settings.row('Currency').getByText('$ USD - US Dollar', { exact: true }).count()).toBe(1);
     expect(await settings.row('Appearance').getByText('Dark', { exact: true }).count()).toBe(1);
+    // the start-up's own writes (the refreshed profile in the cache) are done before storage is refused
+    await page.waitForLoadState('networkidle');
 
     // the device refuses to store anything more
     await page.evaluate(() => {
