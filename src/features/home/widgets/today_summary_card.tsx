@@ -1,7 +1,7 @@
 import { faReceipt } from '@fortawesome/free-solid-svg-icons/faReceipt';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useNavigate } from '@tanstack/react-router';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { argb } from '../../../app/theme/argb';
 import { AppIcon } from '../../../shared/components/ui/app_icon';
 
@@ -11,25 +11,29 @@ const white = (opacity?: number) => argb(0xffffffff, opacity);
 /** A one-line text at `fontSize`, scaled down when it is wider than its box. */
 function FitText({ text, fontSize }: { text: string; fontSize: number }) {
   const box = useRef<HTMLDivElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
+  const line = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
     const element = box.current;
-    if (!element) return;
-    // a transform leaves the layout width alone, so the text's own width is measured at its full size
-    const fit = () => {
-      const natural = (element.firstElementChild as HTMLElement | null)?.scrollWidth ?? 0;
-      setScale(natural > element.clientWidth ? element.clientWidth / natural : 1);
-    };
-    fit();
-    const observer = new ResizeObserver(fit);
+    const span = line.current;
+    if (!element || !span) return;
+    // Measured when the page lays itself out (a new observer reports once at the start), not by forcing a
+    // layout of its own while the page is being built; the scale goes straight onto the text before it
+    // is painted. A transform leaves the layout width alone, so the text is measured at its full size.
+    const observer = new ResizeObserver(() => {
+      const natural = span.scrollWidth;
+      span.style.transform = `scale(${natural > element.clientWidth ? element.clientWidth / natural : 1})`;
+    });
     observer.observe(element);
+    // the text's own width changes too when its font arrives
+    observer.observe(span);
     return () => observer.disconnect();
   }, [text]);
   return (
     <Box ref={box} sx={{ width: '100%', overflow: 'hidden' }}>
       <Box
+        ref={line}
         component="span"
-        sx={{ display: 'inline-block', whiteSpace: 'nowrap', fontSize, fontWeight: 700, color: white(), lineHeight: 1.2, transform: `scale(${scale})`, transformOrigin: 'left center' }}
+        sx={{ display: 'inline-block', whiteSpace: 'nowrap', fontSize, fontWeight: 700, color: white(), lineHeight: 1.2, transformOrigin: 'left center' }}
       >
         {text}
       </Box>
