@@ -5,6 +5,7 @@
  */
 import { joinedSelect } from '../test/conformance/cases';
 import { ids, inviteCodes } from '../test/conformance/seed';
+import { toLocalDateTimeText } from '../../src/shared/utils/date_util';
 
 export interface MixedTarget {
   name: string;
@@ -64,7 +65,7 @@ function request(kind: MixedKind, n: number, member: Member, target: MixedTarget
     case 'function':
       return [
         `${target.restUrl}/rpc/join_house`,
-        { method: 'POST', headers: { ...headers, 'content-type': 'application/json' }, body: JSON.stringify({ code: inviteCodes.valid }) },
+        { method: 'POST', headers: { ...headers, 'content-type': 'application/json' }, body: JSON.stringify({ code: inviteCodes.valid, joined_at: toLocalDateTimeText(new Date()) }) },
       ];
   }
 }
