@@ -168,6 +168,13 @@ describe('loadRecentExpenses', () => {
     expect(figureRequests).toBe(3);
     await controller.loadOnOpen();
     expect(figureRequests).toBe(4);
+    // a head start that failed (no house yet) is not what the screen shows: it loads afresh
+    await owner.client.from('app_users').update({ current_house_id: null }).eq('id', owner.userId).throwOnError();
+    controller.startAhead();
+    await vi.waitFor(() => expect(controller.state.error).not.toBeNull());
+    await owner.client.from('app_users').update({ current_house_id: owner.houseId }).eq('id', owner.userId).throwOnError();
+    await controller.loadOnOpen();
+    expect(controller.state).toMatchObject({ error: null, monthlyExpenseCount: 1 });
   });
 
   it('drops the answer of a load superseded by a newer one', async () => {

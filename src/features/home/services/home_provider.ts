@@ -58,6 +58,9 @@ export function addedByOf(row: RowMap): string | null {
   return 'Unknown';
 }
 
+// How long a finished head start still counts as this opening's load.
+const headStartFreshMs = 10_000;
+
 /** The dashboard's month for the signed-in user's current house, and its monthly budget. */
 export class HomeController extends Notifier<HomeState> {
   private readonly loads = new Latest();
@@ -98,21 +101,33 @@ export class HomeController extends Notifier<HomeState> {
   }
 
   // A load the router started on its way to the dashboard, for the screen to join when it opens.
-  private headStart: Promise<void> | null = null;
+  private headStart: { done: Promise<void>; settledAt: number | null; failed: boolean } | null = null;
   private loadsRunning = 0;
+
+  /** A head start still running, or one that succeeded moments ago; a failed or old one is never shown. */
+  private joinable(): boolean {
+    const head = this.headStart;
+    if (head === null) return false;
+    return head.settledAt === null || (!head.failed && Date.now() - head.settledAt < headStartFreshMs);
+  }
 
   /**
    * Starts the dashboard's load while its screen is still being fetched and drawn. Nothing new while a load
-   * runs (the screen may have opened first) or one started ahead is not yet joined.
+   * runs (the screen may have opened first) or one started ahead can still be joined.
    */
   startAhead(): void {
-    if (this.headStart !== null || this.loadsRunning > 0) return;
-    this.headStart = this.loadRecentExpenses();
+    if (this.joinable() || this.loadsRunning > 0) return;
+    const head: NonNullable<typeof this.headStart> = { done: Promise.resolve(), settledAt: null, failed: false };
+    head.done = this.loadRecentExpenses().then(() => {
+      head.settledAt = Date.now();
+      head.failed = this.state.error !== null;
+    });
+    this.headStart = head;
   }
 
   /** The screen's load on opening: the one started ahead of it, else a new one. */
   loadOnOpen(): Promise<void> {
-    const started = this.headStart;
+    const started = this.joinable() ? this.headStart!.done : null;
     this.headStart = null;
     return started ?? this.loadRecentExpenses();
   }
