@@ -295,8 +295,15 @@ function build(brightness: ThemeBrightness): Theme {
   return createTheme(base, { components: components(v, base.shadows) });
 }
 
-/** The two themes the root view installs; the theme mode chooses between them. */
+const built: Partial<Record<ThemeBrightness, Theme>> = {};
+
+/** The two themes the root view installs; the theme mode chooses between them. Each is built when first used. */
 export class AppTheme {
-  static readonly light: Theme = build('light');
-  static readonly dark: Theme = build('dark');
+  static get light(): Theme {
+    return (built.light ??= build('light'));
+  }
+
+  static get dark(): Theme {
+    return (built.dark ??= build('dark'));
+  }
 }
