@@ -12,10 +12,10 @@ async function main(): Promise<void> {
   try {
     await Bootstrap.init();
   } catch (error) {
-    void startDashboardWithApp(globalProviderContainer);
-  root.render(<StartupErrorPage message={errorText(error)} />);
+    root.render(<StartupErrorPage message={errorText(error)} />);
     return;
   }
+  void startDashboardWithApp(globalProviderContainer);
   root.render(
     <StrictMode>
       <Provider store={globalProviderContainer}>
