@@ -35,8 +35,16 @@ export const emptyItemValues: ItemValues = { title: '', category: null, isQuanti
 
 const required = [AppValidators.required()];
 
-/** Item name, category, the quantitative switch with quantity and unit, and the price ("৳" whatever the setting). */
-export function ExpenseItemFields({ values, onChange }: { values: ItemValues; onChange: (change: Partial<ItemValues>) => void }) {
+/** Item name, category, the quantitative switch with quantity and unit, and the price after `pricePrefix` ("৳" unless given). */
+export function ExpenseItemFields({
+  values,
+  onChange,
+  pricePrefix = '৳',
+}: {
+  values: ItemValues;
+  onChange: (change: Partial<ItemValues>) => void;
+  pricePrefix?: string;
+}) {
   return (
     <>
       <TextInputField
@@ -93,7 +101,7 @@ export function ExpenseItemFields({ values, onChange }: { values: ItemValues; on
         label="Total Price"
         hint="Enter total price"
         initialValue={values.priceText}
-        prefixText="৳"
+        prefixText={pricePrefix}
         minValue={0.01}
         isRequired
         onChanged={(priceText) => onChange({ priceText })}
