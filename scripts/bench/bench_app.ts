@@ -11,8 +11,6 @@ import { serveStatic } from '../../e2e/static_server';
 export interface BenchApp {
   /** Address of the production build, served from loopback. */
   url: string;
-  /** The build's folder. */
-  outDir: string;
   backend: RunningBackend;
   close(): Promise<void>;
 }
@@ -31,7 +29,6 @@ export async function startBenchApp(): Promise<BenchApp> {
   const { url, server } = await serveStatic(outDir);
   return {
     url,
-    outDir,
     backend,
     async close() {
       await new Promise((resolve) => server.close(resolve));

@@ -102,7 +102,6 @@ export class HomeController extends Notifier<HomeState> {
 
   // A load the router started on its way to the dashboard, for the screen to join when it opens.
   private headStart: { done: Promise<void>; settledAt: number | null; failed: boolean } | null = null;
-  private loadsRunning = 0;
 
   /** A head start still running, or one that succeeded moments ago; a failed or old one is never shown. */
   private joinable(): boolean {
@@ -112,11 +111,11 @@ export class HomeController extends Notifier<HomeState> {
   }
 
   /**
-   * Starts the dashboard's load while its screen is still being fetched and drawn. Nothing new while a load
-   * runs (the screen may have opened first) or one started ahead can still be joined.
+   * Starts the dashboard's load while its screen is still being fetched and drawn. Nothing new while the
+   * dashboard is busy (the screen may have opened first) or one started ahead can still be joined.
    */
   startAhead(): void {
-    if (this.joinable() || this.loadsRunning > 0) return;
+    if (this.joinable() || this.running > 0) return;
     const head: NonNullable<typeof this.headStart> = { done: Promise.resolve(), settledAt: null, failed: false };
     head.done = this.loadRecentExpenses().then(() => {
       head.settledAt = Date.now();
@@ -133,15 +132,6 @@ export class HomeController extends Notifier<HomeState> {
   }
 
   async loadRecentExpenses(): Promise<void> {
-    this.loadsRunning += 1;
-    try {
-      await this.load();
-    } finally {
-      this.loadsRunning -= 1;
-    }
-  }
-
-  private async load(): Promise<void> {
     const load = this.loads.next();
     const budgetWritesAtStart = this.budgetWrites;
     const operation = this.begin();
