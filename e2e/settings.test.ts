@@ -59,8 +59,12 @@ describe('settings', () => {
     const joiners = await Promise.all(names.map((name) => backendPerson(backendUrl, name)));
     for (const joiner of joiners) await backendJoin(joiner.client, code);
 
+    // the dashboard's own load is done before the settings page's requests are counted
+    const dashboardFigures = page.waitForResponse((response) => response.url().includes('/rpc/month_figures'));
     await page.getByRole('navigation', { name: 'Main' }).getByText('Home', { exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/');
+    await dashboardFigures;
+    await expect.poll(() => page.getByTestId('loading-circle').count()).toBe(0);
     const requests = countBackendRequests(page);
     await settings.open();
     await expect.poll(() => settings.membersStack().getAttribute('aria-label')).toMatch(/^7 members:/);
