@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { VemoraApp } from './app/app';
 import { startDashboardWithApp } from './app/router/app_router';
+import { dropPrerenderedSignIn } from './app/prerender/prerendered_sign_in';
 import { StartupErrorPage } from './app/startup_error_page';
 import { Bootstrap, globalProviderContainer } from './bootstrap';
 import { errorText } from './core/utils/app_exception';
@@ -12,6 +13,7 @@ async function main(): Promise<void> {
   try {
     await Bootstrap.init();
   } catch (error) {
+    dropPrerenderedSignIn();
     root.render(<StartupErrorPage message={errorText(error)} />);
     return;
   }

@@ -1,10 +1,12 @@
 /**
  * Cold start of the production build at 4× CPU slowdown, median of 5 fresh browser contexts:
- * navigation → the sign-in button shown; and, for a signed-in, onboarded user whose house holds
- * 2,000 expenses this month, navigation → the dashboard's month total shown. Loopback only;
- * every other request is refused.
+ * navigation → the sign-in button shown (on the page the build drew; when the app's own page
+ * takes its place is printed too); and, for a signed-in, onboarded user whose house holds 2,000
+ * expenses this month, navigation → the dashboard's month total shown. Loopback only; every
+ * other request is refused.
  */
 import type { Page } from 'playwright-core';
+import { prerenderedLayerId } from '../../src/app/prerender/prerendered_sign_in';
 import { closeBrowser, openSession } from '../../e2e/harness';
 import { signUpHouseholder } from '../../e2e/pages';
 import { median, printFigure, slowCpu, startBenchApp, type BenchApp } from './bench_app';
@@ -13,20 +15,29 @@ const runs = 5;
 const cpuSlowdown = 4;
 const houseExpenses = 2000;
 
-// Records when `text` first shows, on the page's own clock (0 = navigation start). A string, not
-// a function: the TypeScript runner would wrap a function's inner names in helpers the page lacks.
+// Records when `text` first shows, and when it first shows on the app's own page rather than the
+// one the build drew, on the page's own clock (0 = navigation start). A string, not a function:
+// the TypeScript runner would wrap a function's inner names in helpers the page lacks.
 const watchFor = (text: string) => `
   const observer = new MutationObserver(() => {
     if (!document.body || !document.body.innerText.includes(${JSON.stringify(text)})) return;
-    window.shownAt = performance.now();
+    const now = performance.now();
+    window.shownAt ??= now;
+    if (document.getElementById(${JSON.stringify(prerenderedLayerId)})) return;
+    window.liveAt = now;
     observer.disconnect();
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 `;
 
+interface Start {
+  shown: number;
+  live: number;
+}
+
 /** Milliseconds from navigation to `text`, in each of `runs` fresh contexts; `prepare` seeds each one. */
-async function coldStarts(url: string, text: string, prepare?: (page: Page) => Promise<void>): Promise<number[]> {
-  const times: number[] = [];
+async function coldStarts(url: string, text: string, prepare?: (page: Page) => Promise<void>): Promise<Start[]> {
+  const times: Start[] = [];
   for (let run = 0; run < runs; run++) {
     const session = await openSession();
     try {
@@ -34,8 +45,11 @@ async function coldStarts(url: string, text: string, prepare?: (page: Page) => P
       await slowCpu(session, cpuSlowdown);
       await session.page.addInitScript(watchFor(text));
       await session.page.goto(url);
-      await session.page.getByText(text).first().waitFor({ timeout: 60_000 });
-      times.push(await session.page.evaluate(() => (window as unknown as { shownAt: number }).shownAt));
+      await session.page.waitForFunction(() => 'liveAt' in window, undefined, { timeout: 60_000 });
+      times.push(await session.page.evaluate(() => {
+        const at = window as unknown as { shownAt: number; liveAt: number };
+        return { shown: at.shownAt, live: at.liveAt };
+      }));
       if (session.blockedRequests.length > 0) throw new Error(`non-local requests: ${session.blockedRequests.join(', ')}`);
     } finally {
       await session.close();
@@ -64,9 +78,14 @@ async function signedInDevice(app: BenchApp): Promise<Record<string, string>> {
   }
 }
 
-const report = (label: string, times: number[]) => {
+const report = (label: string, starts: Start[]) => {
+  const times = starts.map((start) => start.shown);
   console.log(`${label} runs (ms): ${times.map((ms) => ms.toFixed(0)).join(', ')}`);
   printFigure(`${label}, median of ${runs} at ${cpuSlowdown}× CPU`, median(times), 1000);
+  const live = starts.map((start) => start.live);
+  if (live.some((ms, run) => ms !== times[run])) {
+    console.log(`  the app's own page in its place, answering taps (ms): ${live.map((ms) => ms.toFixed(0)).join(', ')}; median ${median(live).toFixed(0)}`);
+  }
 };
 
 const app = await startBenchApp();

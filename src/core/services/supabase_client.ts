@@ -6,6 +6,7 @@ import { EnvConfig } from '../config/env_config';
 import { AppException, errorText } from '../utils/app_exception';
 import { AppLogger } from '../utils/app_logger';
 import { preferences } from '../../platform/preferences';
+import { sessionStorageKey } from './stored_keys';
 
 /**
  * The part of a supabase-js client the app uses. The app's own client is composed of the same
@@ -32,8 +33,7 @@ function composeClient(url: string, key: string, storage: SupportedStorage): Com
   const auth = new AuthClient({
     url: new URL('auth/v1', base).href,
     headers: { Authorization: `Bearer ${key}`, apikey: key },
-    // supabase-js's key, so a session stored before stays signed in
-    storageKey: `sb-${base.hostname.split('.')[0]}-auth-token`,
+    storageKey: sessionStorageKey(base.href),
     storage,
     autoRefreshToken: true,
     persistSession: true,

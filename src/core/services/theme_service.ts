@@ -1,6 +1,7 @@
 import { faCircleHalfStroke, faMoon as faMoonSolid, faSun as faSunSolid, type IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import { faMoon, faSun } from '@fortawesome/free-regular-svg-icons';
 import { preferences } from '../../platform/preferences';
+import { themeModeKey } from './stored_keys';
 import { errorText } from '../utils/app_exception';
 import { AppLogger } from '../utils/app_logger';
 
@@ -23,7 +24,6 @@ export class ThemeModeOption {
   }
 }
 
-const themeModeKey = 'theme_mode';
 
 export class ThemeService {
   async getThemeModeAsync(): Promise<ThemeModeOption> {
