@@ -3,10 +3,10 @@ import { defineConfig } from 'vite';
 import { envAssetPlugin } from './scripts/env_asset_plugin.ts';
 import { fontPreloadPlugin } from './scripts/font_preload_plugin.ts';
 import { iconImportsPlugin } from './scripts/icon_imports_plugin.ts';
-import { signInPrerenderPlugin } from './scripts/sign_in_prerender_plugin.ts';
+import { startPagePlugin } from './scripts/start_page_plugin.ts';
 
 export default defineConfig({
-  plugins: [react(), envAssetPlugin(), fontPreloadPlugin(), iconImportsPlugin(), signInPrerenderPlugin()],
+  plugins: [react(), envAssetPlugin(), fontPreloadPlugin(), iconImportsPlugin(), startPagePlugin()],
   // The app reads its own ".env" asset; Vite's env handling stays out of it.
   envDir: false,
   define: {

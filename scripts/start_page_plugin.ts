@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
-import { createServer, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { createServer, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import { prerenderedLayerId, prerenderedTemplateId, tappedAttribute } from '../src/app/prerender/prerendered_sign_in.ts';
 import { parseEnvText } from '../src/core/config/env_text.ts';
 import { envFilePath } from './env_asset_plugin.ts';
@@ -20,13 +20,39 @@ function backendUrl(): string | null {
   return url;
 }
 
-// Runs while the page is parsed: shows the drawn page when nobody is signed in on this device (the
-// app then lands on sign-in), in the theme the app will pick, and keeps a tap for the live page.
+/** The dashboard's code: its screen's chunk and every chunk that one imports, but the entry's. */
+function dashboardChunks(bundle: Rollup.OutputBundle, base: string): string[] {
+  const chunks = new Map(Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file] as const] : [])));
+  const screen = [...chunks.values()].find((chunk) => chunk.facadeModuleId?.endsWith('/src/features/home/screens/home_screen.tsx'));
+  const found = new Set<string>();
+  const visit = (fileName: string) => {
+    const chunk = chunks.get(fileName);
+    if (!chunk || chunk.isEntry || found.has(fileName)) return;
+    found.add(fileName);
+    chunk.imports.forEach(visit);
+  };
+  if (screen) visit(screen.fileName);
+  return [...found].map((fileName) => `${base}${fileName}`);
+}
+
+// Runs while the page is parsed. Nobody signed in on this device (the app then lands on sign-in):
+// shows the drawn page in the theme the app will pick, and keeps a tap for the live page. Signed in
+// and opened on "/": fetches the dashboard's code beside the app's own instead of after it.
 // Devices that keep the session out of the page's storage (the Android shell) start as before.
-const startScript = (sessionKey: string, themeKey: string) => `(function () {
+const startScript = (sessionKey: string, themeKey: string, dashboard: string[]) => `(function () {
   try {
     var shell = window.androidBridge || (window.Capacitor && window.Capacitor.isNativePlatform && window.Capacitor.isNativePlatform());
-    if (shell || localStorage.getItem(${JSON.stringify(sessionKey)}) !== null) return;
+    if (shell) return;
+    if (localStorage.getItem(${JSON.stringify(sessionKey)}) !== null) {
+      if (location.pathname !== '/') return;
+      ${JSON.stringify(dashboard)}.forEach(function (href) {
+        var link = document.createElement('link');
+        link.rel = 'modulepreload';
+        link.href = href;
+        document.head.appendChild(link);
+      });
+      return;
+    }
     var option = localStorage.getItem(${JSON.stringify(themeKey)});
     var dark = option === 'dark' || (option !== 'light' && matchMedia('(prefers-color-scheme: dark)').matches);
     var page = document.getElementById(dark ? ${JSON.stringify(prerenderedTemplateId('dark'))} : ${JSON.stringify(prerenderedTemplateId('light'))});
@@ -46,13 +72,14 @@ const startScript = (sessionKey: string, themeKey: string) => `(function () {
 
 /**
  * Draws the sign-in page into the built index.html, so it shows at the first paint rather than
- * once the app's code has loaded and run. Builds without a backend keep the plain splash.
+ * once the app's code has loaded and run, and has the page fetch the dashboard's code early for
+ * a signed-in start. Builds without a backend keep the plain splash.
  */
-export function signInPrerenderPlugin(): Plugin {
+export function startPagePlugin(): Plugin {
   let base = '/';
   let root = process.cwd();
   return {
-    name: 'vemora-sign-in-prerender',
+    name: 'vemora-start-page',
     apply: 'build',
     configResolved(config) {
       base = config.base;
@@ -86,7 +113,11 @@ export function signInPrerenderPlugin(): Plugin {
             children: html(mode),
             injectTo: 'body',
           }));
-          tags.push({ tag: 'script', children: startScript(prerender.sessionStorageKey(url), prerender.themeModeKey), injectTo: 'body' });
+          tags.push({
+            tag: 'script',
+            children: startScript(prerender.sessionStorageKey(url), prerender.themeModeKey, dashboardChunks(context.bundle ?? {}, base)),
+            injectTo: 'body',
+          });
           return tags;
         } finally {
           await server.close();
