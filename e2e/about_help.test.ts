@@ -1,5 +1,5 @@
-import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
-import { closeBrowser, openSession, type Session } from './harness';
+import { describe, expect, inject, it } from 'vitest';
+import { checkedSessions, type Session } from './harness';
 import { InfoPages, SettingsPage, signUpHouseholder } from './pages';
 
 const app = inject('apps').local;
@@ -7,16 +7,11 @@ const backendUrl = inject('backendUrl');
 let session: Session;
 let run = 0;
 
-afterEach(async () => {
-  expect(session.blockedRequests).toEqual([]);
-  expect(session.consoleErrors).toEqual([]);
-  await session.close();
-});
-afterAll(closeBrowser);
+const sessions = checkedSessions({ consoleErrors: true });
 
 /** Opens the page from its settings row, as a user does. */
 async function open(row: 'About' | 'Help & Support'): Promise<InfoPages> {
-  session = await openSession();
+  session = await sessions.open();
   await signUpHouseholder(session.page, app, backendUrl, { email: `info.${Date.now()}.${++run}@example.com` });
   const settings = new SettingsPage(session.page);
   await settings.open();

@@ -1,5 +1,5 @@
-import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
-import { closeBrowser, openSession, type Session } from './harness';
+import { describe, expect, inject, it } from 'vitest';
+import { checkedSessions, type Session } from './harness';
 import { AnalyticsPage, signUpHouseholder } from './pages';
 
 const app = inject('apps').local;
@@ -7,11 +7,7 @@ const backendUrl = inject('backendUrl');
 let session: Session;
 let run = 0;
 
-afterEach(async () => {
-  expect(session.blockedRequests).toEqual([]);
-  await session.close();
-});
-afterAll(closeBrowser);
+const sessions = checkedSessions();
 
 // Figures of 15 March 2026: March 4610 so far (six rows), February 2910.5, January 700.
 const expenses: [date: string, category: string, price: number][] = [
@@ -30,7 +26,7 @@ const expenses: [date: string, category: string, price: number][] = [
 
 /** A new user on the analytics page at 10:00 on 15 March 2026, whose first house holds `rows` and `budget`. */
 async function openAnalytics(rows: typeof expenses, budget: number | null): Promise<AnalyticsPage> {
-  session = await openSession();
+  session = await sessions.open();
   const { page } = session;
   await page.clock.install({ time: new Date('2026-03-15T10:00:00') });
   const { rest, houseId, membershipId } = await signUpHouseholder(page, app, backendUrl, { name: 'Mita', email: `mita.${Date.now()}.${++run}@example.com` });

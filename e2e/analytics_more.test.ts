@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
-import { closeBrowser, openSession, type Session } from './harness';
+import { describe, expect, inject, it } from 'vitest';
+import { checkedSessions, type Session } from './harness';
 import { AnalyticsPage, signUpHouseholder } from './pages';
 
 const app = inject('apps').local;
@@ -12,17 +12,13 @@ const unique = (name: string) => `${name}.${Date.now()}.${++run}@example.com`;
 const shotsDir = process.env.ANALYTICS_SHOTS;
 if (shotsDir) mkdirSync(shotsDir, { recursive: true });
 
-afterEach(async () => {
-  expect(session.blockedRequests).toEqual([]);
-  await session.close();
-});
-afterAll(closeBrowser);
+const sessions = checkedSessions();
 
 type Expense = [date: string, price: number, category: string, title: string];
 
 /** Signs a new user in with the clock from 15 March 2026, 10:00, records the expenses into the first house and opens analytics. */
 async function openAnalytics(expenses: Expense[], colorScheme: 'light' | 'dark' = 'light'): Promise<AnalyticsPage> {
-  session = await openSession({ colorScheme });
+  session = await sessions.open({ colorScheme });
   const { page } = session;
   await page.clock.install({ time: new Date(2026, 2, 15, 10) });
   const { rest, houseId, membershipId } = await signUpHouseholder(page, app, backendUrl, { name: 'Mira', email: unique('mira') });

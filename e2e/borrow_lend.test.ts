@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
-import { closeBrowser, openSession, type Session } from './harness';
+import { describe, expect, inject, it } from 'vitest';
+import { checkedSessions, type Session } from './harness';
 import { LedgerPage, signUpHouseholder, storedSession } from './pages';
 
 const app = inject('apps').local;
@@ -18,14 +18,10 @@ const shot = async (name: string) => {
   if (shotsDir) await session.page.screenshot({ path: `${shotsDir}/${name}.png` });
 };
 
-afterEach(async () => {
-  expect(session.blockedRequests).toEqual([]);
-  await session.close();
-});
-afterAll(closeBrowser);
+const sessions = checkedSessions();
 
 async function openLedger(options: { colorScheme?: 'light' | 'dark'; timezone?: string } = {}): Promise<LedgerPage> {
-  session = await openSession({ colorScheme: options.colorScheme });
+  session = await sessions.open({ colorScheme: options.colorScheme });
   const { page } = session;
   if (options.timezone) await (await session.context.newCDPSession(page)).send('Emulation.setTimezoneOverride', { timezoneId: options.timezone });
   ledgerRequests = [];

@@ -1,21 +1,17 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
-import { closeBrowser, openSession, type Session } from './harness';
+import { describe, expect, inject, it } from 'vitest';
+import { checkedSessions, type Session } from './harness';
 import { DashboardPage, signUpHouseholder, type Householder } from './pages';
 
 const app = inject('apps').local;
 const backendUrl = inject('backendUrl');
 let session: Session;
 
-afterEach(async () => {
-  expect(session.blockedRequests).toEqual([]);
-  await session.close();
-});
-afterAll(closeBrowser);
+const sessions = checkedSessions();
 
 /** A new householder's browser in `zone`, signed up and past onboarding. */
 async function householder(zone: string): Promise<{ user: Householder; page: Page; dashboard: DashboardPage }> {
-  session = await openSession();
+  session = await sessions.open();
   const cdp = await session.context.newCDPSession(session.page);
   await cdp.send('Emulation.setTimezoneOverride', { timezoneId: zone });
   const user = await signUpHouseholder(session.page, app, backendUrl, { name: 'Rina' });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
-import { closeBrowser, openSession, type Session } from './harness';
+import { describe, expect, inject, it } from 'vitest';
+import { checkedSessions, type Session } from './harness';
 import { toLocalDateTimeText } from '../src/shared/utils/date_util';
 import { AddExpensePage, backendJoin, DashboardPage, signUpHouseholder, type Householder } from './pages';
 
@@ -8,11 +8,7 @@ const app = inject('apps').local;
 const backendUrl = inject('backendUrl');
 let session: Session;
 
-afterEach(async () => {
-  expect(session.blockedRequests).toEqual([]);
-  await session.close();
-});
-afterAll(closeBrowser);
+const sessions = checkedSessions();
 
 interface LocalDay {
   year: number;
@@ -29,7 +25,7 @@ const dayText = ({ year, month, day }: LocalDay) => `${year}-${String(month).pad
 
 /** A new householder on the add-expense page of a browser in `zone`. */
 async function openForm(zone: string): Promise<{ form: AddExpensePage; user: Householder; page: Page }> {
-  session = await openSession();
+  session = await sessions.open();
   const cdp = await session.context.newCDPSession(session.page);
   await cdp.send('Emulation.setTimezoneOverride', { timezoneId: zone });
   const user = await signUpHouseholder(session.page, app, backendUrl, { name: 'Rina' });
@@ -153,24 +149,20 @@ describe('the add-expense form', () => {
 
   it('refuses a member who left, with the "Error" snackbar, storing nothing and keeping the values', async () => {
     const { form, user: leaver, page } = await openForm('Asia/Dhaka');
-    const ownerSession = await openSession();
-    try {
-      const owner = await signUpHouseholder(ownerSession.page, app, backendUrl, { name: 'Owner' });
-      const code = 'K' + crypto.randomUUID().replace(/[^2-9A-HJ-NP-Z]/gi, '').toUpperCase().replace(/[IO01]/g, 'K').slice(0, 5).padEnd(5, 'K');
-      const expires = toLocalDateTimeText(new Date(Date.now() + 3_600_000));
-      await owner.rest.from('invite_tokens').insert({ house_id: owner.houseId, token: code, created_by: owner.userId, expires_at: expires }).throwOnError();
-      await backendJoin(leaver.rest, code);
-      await leaver.rest.from('house_members').update({ is_active: false }).eq('house_id', owner.houseId).eq('user_id', leaver.userId).select('id').throwOnError();
+    const ownerSession = await sessions.open();
+    const owner = await signUpHouseholder(ownerSession.page, app, backendUrl, { name: 'Owner' });
+    const code = 'K' + crypto.randomUUID().replace(/[^2-9A-HJ-NP-Z]/gi, '').toUpperCase().replace(/[IO01]/g, 'K').slice(0, 5).padEnd(5, 'K');
+    const expires = toLocalDateTimeText(new Date(Date.now() + 3_600_000));
+    await owner.rest.from('invite_tokens').insert({ house_id: owner.houseId, token: code, created_by: owner.userId, expires_at: expires }).throwOnError();
+    await backendJoin(leaver.rest, code);
+    await leaver.rest.from('house_members').update({ is_active: false }).eq('house_id', owner.houseId).eq('user_id', leaver.userId).select('id').throwOnError();
 
-      await page.reload();
-      await fillRice(form);
-      await form.save().click();
-      await page.getByText('Error', { exact: true }).waitFor();
-      expect(await page.getByText('new row violates row-level security policy for table "expenses"').count()).toBe(1);
-      expect(await form.field('Item Name').inputValue()).toBe('Rice');
-      expect((await owner.rest.from('expenses').select('id').eq('house_id', owner.houseId).throwOnError()).data).toEqual([]);
-    } finally {
-      await ownerSession.close();
-    }
+    await page.reload();
+    await fillRice(form);
+    await form.save().click();
+    await page.getByText('Error', { exact: true }).waitFor();
+    expect(await page.getByText('new row violates row-level security policy for table "expenses"').count()).toBe(1);
+    expect(await form.field('Item Name').inputValue()).toBe('Rice');
+    expect((await owner.rest.from('expenses').select('id').eq('house_id', owner.houseId).throwOnError()).data).toEqual([]);
   });
 });

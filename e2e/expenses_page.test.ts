@@ -1,5 +1,5 @@
-import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
-import { closeBrowser, openSession, type Session } from './harness';
+import { describe, expect, inject, it } from 'vitest';
+import { checkedSessions, type Session } from './harness';
 import { ExpensesPage, signUpHouseholder, type Householder } from './pages';
 
 const app = inject('apps').local;
@@ -7,12 +7,7 @@ const backendUrl = inject('backendUrl');
 const shots = process.env.EXPENSES_SHOTS;
 let session: Session;
 
-afterEach(async () => {
-  expect(session.blockedRequests).toEqual([]);
-  expect(session.consoleErrors).toEqual([]);
-  await session.close();
-});
-afterAll(closeBrowser);
+const sessions = checkedSessions({ consoleErrors: true });
 
 const pad = (n: number) => String(n).padStart(2, '0');
 /** A local day of this month as the backend's date text. */
@@ -33,7 +28,7 @@ interface Signed {
 
 /** Signs a new user up in the given time zone, lets `seed` store rows, and opens the expenses page. */
 async function openAs(timezoneId: string, seed: (s: Omit<Signed, 'expenses' | 'requests'>) => Promise<void> = async () => {}, colorScheme: 'light' | 'dark' = 'light'): Promise<Signed> {
-  session = await openSession({ colorScheme });
+  session = await sessions.open({ colorScheme });
   const cdp = await session.context.newCDPSession(session.page);
   await cdp.send('Emulation.setTimezoneOverride', { timezoneId });
   const requests: string[] = [];

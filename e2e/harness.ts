@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, afterEach, expect } from 'vitest';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -88,4 +89,38 @@ export async function closeBrowser(): Promise<void> {
   const open = [...browsers.values()];
   browsers.clear();
   await Promise.all(open.map(async (browser) => (await browser).close()));
+}
+
+export interface CheckedSessions {
+  /** Opens a session that is checked and closed once the running test ends. */
+  open(options?: SessionOptions): Promise<Session>;
+}
+
+/**
+ * Sets up a journey file: after each test, every session that test opened must have made no
+ * outside request (and, with `consoleErrors`, logged no error) and is closed; the browsers close
+ * after the file.
+ */
+export function checkedSessions(checks: { consoleErrors?: boolean } = {}): CheckedSessions {
+  const opened: Session[] = [];
+  afterEach(async () => {
+    const ended = opened.splice(0);
+    try {
+      for (const session of ended) {
+        expect(session.blockedRequests).toEqual([]);
+        if (checks.consoleErrors) expect(session.consoleErrors).toEqual([]);
+      }
+    } finally {
+      // a failed check still closes every session of the test
+      await Promise.all(ended.map((session) => session.close()));
+    }
+  });
+  afterAll(closeBrowser);
+  return {
+    async open(options) {
+      const session = await openSession(options);
+      opened.push(session);
+      return session;
+    },
+  };
 }

@@ -4,13 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
-import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
-import { closeBrowser, openSession, type Session, type SessionOptions } from './harness';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import { checkedSessions, type SessionOptions } from './harness';
 import { AddMemberPage, JoinHousePage, SettingsPage, signUpHouseholder } from './pages';
 
 const app = inject('apps').local;
 const backendUrl = inject('backendUrl');
-const sessions: Session[] = [];
+const sessions = checkedSessions({ consoleErrors: true });
 let run = 0;
 const unique = (name: string) => `${name.replace(/\W+/g, '.')}.${Date.now()}.${++run}@example.com`;
 const work = mkdtempSync(join(tmpdir(), 'vemora-qr-'));
@@ -35,21 +35,10 @@ async function decodeQr(png: Buffer): Promise<{ text: string; ecLevel: string }>
   return { text: result.text, ecLevel: result.ecLevel };
 }
 
-afterEach(async () => {
-  for (const session of sessions.splice(0)) {
-    expect(session.blockedRequests).toEqual([]);
-    expect(session.consoleErrors).toEqual([]);
-    await session.close();
-  }
-});
-afterAll(async () => {
-  await closeBrowser();
-  rmSync(work, { recursive: true, force: true });
-});
+afterAll(() => rmSync(work, { recursive: true, force: true }));
 
 async function personOnSettings(name: string, options: SessionOptions = {}) {
-  const session = await openSession({ timezoneId: 'Asia/Dhaka', ...options });
-  sessions.push(session);
+  const session = await sessions.open({ timezoneId: 'Asia/Dhaka', ...options });
   await signUpHouseholder(session.page, app, backendUrl, { name, email: unique(name.toLowerCase()) });
   const settings = new SettingsPage(session.page);
   await settings.open();
@@ -186,8 +175,7 @@ describe('inviting and joining', () => {
     const video = await qrVideo(owner.page, await owner.invite.qrCode().screenshot(), 'invite.y4m');
     const camera = ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`];
 
-    const session = await openSession({ timezoneId: 'Asia/Dhaka', permissions: ['camera'], launchArgs: camera, colorScheme: 'dark' });
-    sessions.push(session);
+    const session = await sessions.open({ timezoneId: 'Asia/Dhaka', permissions: ['camera'], launchArgs: camera, colorScheme: 'dark' });
     const { page } = session;
     const wasm: { url: string; afterJoinPage: boolean }[] = [];
     let onJoinPage = false;
@@ -228,8 +216,7 @@ describe('inviting and joining', () => {
     const camera = ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${plainVideo('plain.y4m')}`];
 
     for (const colorScheme of ['light', 'dark'] as const) {
-      const viewer = await openSession({ timezoneId: 'Asia/Dhaka', permissions: ['camera'], launchArgs: camera, colorScheme });
-      sessions.push(viewer);
+      const viewer = await sessions.open({ timezoneId: 'Asia/Dhaka', permissions: ['camera'], launchArgs: camera, colorScheme });
       // every decode starts by drawing the video frame: their times show the loop's pace
       await viewer.page.addInitScript(() => {
         const frames: number[] = [];
@@ -257,8 +244,7 @@ describe('inviting and joining', () => {
       expect(Math.min(...gaps)).toBeGreaterThanOrEqual(90);
     }
 
-    const refused = await openSession({ timezoneId: 'Asia/Dhaka', launchArgs: camera });
-    sessions.push(refused);
+    const refused = await sessions.open({ timezoneId: 'Asia/Dhaka', launchArgs: camera });
     await signUpHouseholder(refused.page, app, backendUrl, { name: 'Rita Refused', email: unique('rita') });
     await refused.page.goto(`${app}/join-house`);
     await expect.poll(() => refused.page.getByRole('alert').filter({ hasText: 'Camera permission was denied' }).count()).toBe(1);

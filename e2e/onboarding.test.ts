@@ -1,5 +1,5 @@
-import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
-import { closeBrowser, openSession, type Session } from './harness';
+import { describe, expect, inject, it } from 'vitest';
+import { checkedSessions, type Session } from './harness';
 import { OnboardingPage, signUpHouseholder } from './pages';
 
 const app = inject('apps').local;
@@ -8,15 +8,10 @@ let session: Session;
 let run = 0;
 const unique = () => `onboarding.${Date.now()}.${++run}@example.com`;
 
-afterEach(async () => {
-  expect(session.blockedRequests).toEqual([]);
-  expect(session.consoleErrors).toEqual([]);
-  await session.close();
-});
-afterAll(closeBrowser);
+const sessions = checkedSessions({ consoleErrors: true });
 
 async function open(): Promise<OnboardingPage> {
-  session = await openSession();
+  session = await sessions.open();
   await signUpHouseholder(session.page, app, backendUrl, { email: unique(), onboarded: false });
   const onboarding = new OnboardingPage(session.page);
   await expect.poll(() => onboarding.currentIndex()).toBe(0);

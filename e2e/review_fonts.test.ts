@@ -1,17 +1,13 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
-import { closeBrowser, openSession, type Session } from './harness';
+import { describe, expect, inject, it } from 'vitest';
+import { checkedSessions, type Session } from './harness';
 import { DashboardPage, signUpHouseholder } from './pages';
 
 const app = inject('apps').local;
 const backendUrl = inject('backendUrl');
 let session: Session;
 
-afterEach(async () => {
-  expect(session.blockedRequests).toEqual([]);
-  await session.close();
-});
-afterAll(closeBrowser);
+const sessions = checkedSessions();
 
 /** The font families of the elements whose own text holds the taka sign. */
 const takaFamilies = (page: Page) =>
@@ -25,7 +21,7 @@ const bengaliFontRequests = (requests: string[]) => requests.filter((url) => url
 
 describe('the taka sign on a device without a Bengali font', () => {
   it('is drawn with the bundled fallback on the dashboard, which the sign-in page never fetches', async () => {
-    session = await openSession();
+    session = await sessions.open();
     const requests: string[] = [];
     session.page.on('request', (request) => requests.push(request.url()));
 

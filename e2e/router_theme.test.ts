@@ -1,15 +1,10 @@
-import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
-import { closeBrowser, openSession, type Session } from './harness';
+import { describe, expect, inject, it } from 'vitest';
+import { checkedSessions, type Session } from './harness';
 
 const apps = inject('apps');
 let session: Session;
 
-afterEach(async () => {
-  expect(session.blockedRequests).toEqual([]);
-  expect(session.consoleErrors).toEqual([]);
-  await session.close();
-});
-afterAll(closeBrowser);
+const sessions = checkedSessions({ consoleErrors: true });
 
 const pageBackground = (s: Session) => s.page.evaluate(() => getComputedStyle(document.body).backgroundColor);
 const lightPage = 'rgb(250, 243, 236)';
@@ -17,7 +12,7 @@ const darkPage = 'rgb(30, 35, 39)';
 
 describe('router and theme mode', () => {
   it.each(['/', '/onboarding', '/settings'])('signed out, %s ends on the sign-in page', async (path) => {
-    session = await openSession();
+    session = await sessions.open();
     await session.page.goto(apps.unconfigured + path);
     await session.page.waitForURL('**/login');
   });
@@ -28,7 +23,7 @@ describe('router and theme mode', () => {
     ['Dark', 'dark', darkPage],
     ['Dark', 'light', lightPage],
   ] as const)('a stored theme mode %j on a %s device shows the page in %s', async (stored, device, expected) => {
-    session = await openSession({ colorScheme: device });
+    session = await sessions.open({ colorScheme: device });
     await session.page.addInitScript((mode) => localStorage.setItem('theme_mode', mode), stored);
     await session.page.goto(apps.unconfigured);
     await session.page.waitForURL('**/login');
@@ -36,7 +31,7 @@ describe('router and theme mode', () => {
   });
 
   it('the system mode follows a change of the device setting while the app runs', async () => {
-    session = await openSession({ colorScheme: 'light' });
+    session = await sessions.open({ colorScheme: 'light' });
     await session.page.goto(apps.unconfigured);
     await session.page.waitForURL('**/login');
     await expect.poll(() => pageBackground(session)).toBe(lightPage);

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
-import { closeBrowser, openSession, type Session } from './harness';
+import { describe, expect, inject, it } from 'vitest';
+import { checkedSessions, type Session } from './harness';
 import { backendHouse, backendJoin, backendPerson, JoinHousePage, SettingsPage, SignInPage, signUpHouseholder } from './pages';
 
 const app = inject('apps').local;
@@ -19,15 +19,10 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${shotsDir}/${name}.png` });
 }
 
-afterEach(async () => {
-  expect(session.blockedRequests).toEqual([]);
-  expect(session.consoleErrors).toEqual([]);
-  await session.close();
-});
-afterAll(closeBrowser);
+const sessions = checkedSessions({ consoleErrors: true });
 
 async function openAs(name: string, options: { colorScheme?: 'light' | 'dark' } = {}) {
-  session = await openSession({ timezoneId: 'Asia/Dhaka', ...options });
+  session = await sessions.open({ timezoneId: 'Asia/Dhaka', ...options });
   await signUpHouseholder(session.page, app, backendUrl, { name, email: unique(name.toLowerCase()) });
   return new SettingsPage(session.page);
 }

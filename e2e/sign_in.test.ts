@@ -1,5 +1,5 @@
-import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
-import { closeBrowser, openSession, type Session } from './harness';
+import { describe, expect, inject, it } from 'vitest';
+import { checkedSessions, type Session } from './harness';
 import { dropSession, SignInPage } from './pages';
 
 const app = inject('apps').local;
@@ -7,14 +7,10 @@ let session: Session;
 let run = 0;
 const unique = (name: string) => `${name}.${Date.now()}.${++run}@example.com`;
 
-afterEach(async () => {
-  expect(session.blockedRequests).toEqual([]);
-  await session.close();
-});
-afterAll(closeBrowser);
+const sessions = checkedSessions();
 
 async function open(options: { onboarded?: boolean } = {}): Promise<SignInPage> {
-  session = await openSession();
+  session = await sessions.open();
   if (options.onboarded) await session.page.addInitScript(() => localStorage.setItem('onboarding_completed', 'true'));
   await session.page.goto(app);
   await session.page.waitForURL('**/login');

@@ -1,18 +1,14 @@
-import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
-import { closeBrowser, openSession, type Session } from './harness';
+import { describe, expect, inject, it } from 'vitest';
+import { checkedSessions, type Session } from './harness';
 
 const apps = inject('apps');
 let session: Session;
 
-afterEach(async () => {
-  expect(session.blockedRequests).toEqual([]);
-  await session.close();
-});
-afterAll(closeBrowser);
+const sessions = checkedSessions();
 
 describe('start-up', () => {
   it('shows the splash logo, then says plainly that the backend is not configured', async () => {
-    session = await openSession();
+    session = await sessions.open();
     const { page } = session;
     // The splash shows from the first paint; record what the page holds then.
     await page.addInitScript(() => {
@@ -30,7 +26,7 @@ describe('start-up', () => {
   });
 
   it('shows a readable page when the backend address is unusable', async () => {
-    session = await openSession();
+    session = await sessions.open();
     const { page } = session;
     await page.goto(apps.misconfigured);
     await expect.poll(() => page.getByRole('heading').first().textContent()).toBe('Vemora could not start');

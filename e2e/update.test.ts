@@ -1,8 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { createClient } from '@supabase/supabase-js';
-import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
-import { closeBrowser, openSession, type Session } from './harness';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { checkedSessions, type Session } from './harness';
 import { SettingsPage, signUpHouseholder, UpdateDialogs } from './pages';
 
 const app = inject('apps').local;
@@ -30,13 +30,11 @@ async function publish(version: string, options: { sizeMb?: number; mandatory?: 
   return apkPath;
 }
 
+const sessions = checkedSessions();
 afterEach(async () => {
   // Versions are one table for every journey: none may stay on offer for the next file.
   await admin.from('app_versions').delete().neq('version', '');
-  expect(session.blockedRequests).toEqual([]);
-  await session.close();
 });
-afterAll(closeBrowser);
 
 /** "Update" on the offer, "Later" on "Update Ready", then away and back: "Update Ready" shows again. */
 async function downloadLaterAndReturn(update: UpdateDialogs): Promise<void> {
@@ -49,7 +47,7 @@ async function downloadLaterAndReturn(update: UpdateDialogs): Promise<void> {
 }
 
 async function openDashboard(): Promise<UpdateDialogs> {
-  session = await openSession();
+  session = await sessions.open();
   await signUpHouseholder(session.page, app, backendUrl, { email: `update.${Date.now()}.${run}@example.com` });
   return new UpdateDialogs(session.page);
 }
