@@ -1,18 +1,14 @@
-import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { prerenderedLayerId, prerenderedTemplateId } from '../src/app/prerender/prerendered_sign_in';
 import { sessionStorageKey } from '../src/core/services/stored_keys';
-import { closeBrowser, openSession, type Session } from './harness';
+import { checkedSessions, type Session } from './harness';
 
 const app = inject('apps').local;
 const backendUrl = inject('backendUrl');
 const entryScript = /\/assets\/index-[\w-]+\.js$/;
 let session: Session;
 
-afterEach(async () => {
-  expect(session.blockedRequests).toEqual([]);
-  await session.close();
-});
-afterAll(closeBrowser);
+const sessions = checkedSessions();
 
 describe('the sign-in page drawn by the build', () => {
   it.each([
@@ -23,7 +19,7 @@ describe('the sign-in page drawn by the build', () => {
     { stored: { theme_mode: 'system' }, scheme: 'dark', shown: 'dark' },
     { stored: { [sessionStorageKey(backendUrl)]: '{}' }, scheme: 'light', shown: 'none' },
   ] as const)('stored $stored on a $scheme device: $shown', async ({ stored, scheme, shown }) => {
-    session = await openSession({ colorScheme: scheme });
+    session = await sessions.open({ colorScheme: scheme });
     await session.page.addInitScript((entries) => {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }, stored as Record<string, string>);
@@ -39,7 +35,7 @@ describe('the sign-in page drawn by the build', () => {
   });
 
   it('a tap before the app has loaded signs in once it has, and the live page replaces the drawn one', async () => {
-    session = await openSession();
+    session = await sessions.open();
     const { page } = session;
     let release = () => {};
     const loaded = new Promise<void>((resolve) => (release = resolve));
