@@ -177,6 +177,37 @@ describe('loadRecentExpenses', () => {
     expect(controller.state).toMatchObject({ error: null, monthlyExpenseCount: 1 });
   });
 
+  it.each([
+    { kept: 'own', figureRequests: 1 },
+    { kept: 'another', figureRequests: 2 },
+    { kept: 'unknown', figureRequests: 2 },
+  ] as const)('with the house kept on the device being $kept, shows the current house and asks $figureRequests time(s)', async ({ kept, figureRequests }) => {
+    const [owner, other] = await Promise.all([newHouseOwner(), newHouseOwner()]);
+    await seed('expenses', [expense(owner, 'Fish', 10, toLocalDateText(new Date())), expense(other, 'Meat', 99, toLocalDateText(new Date()))]);
+    let asked = 0;
+    const client = await withFetch(owner, (input, init) => {
+      if (String(input instanceof Request ? input.url : input).includes('/rpc/month_figures')) asked += 1;
+      return fetch(input, init);
+    });
+    const keptHouse = { own: owner.houseId, another: other.houseId, unknown: '00000000-0000-4000-8000-000000000000' }[kept];
+    const controller = new HomeController(createStore(), client, async () => keptHouse);
+    await controller.loadRecentExpenses();
+    expect(controller.state).toMatchObject({ monthlySpent: 10, monthlyExpenseCount: 1, error: null });
+    expect(asked).toBe(figureRequests);
+    // the next load starts with the house this one found
+    await controller.loadRecentExpenses();
+    expect(asked).toBe(figureRequests + 1);
+  });
+
+  it('a kept house the user no longer has is not shown', async () => {
+    const owner = await newHouseOwner();
+    await seed('expenses', expense(owner, 'Fish', 10, toLocalDateText(new Date())));
+    const controller = new HomeController(createStore(), owner.client, async () => owner.houseId);
+    await owner.client.from('app_users').update({ current_house_id: null }).eq('id', owner.userId).throwOnError();
+    await controller.loadRecentExpenses();
+    expect(controller.state).toMatchObject({ monthlySpent: 0, hasLoaded: true, error: 'Exception: User has no house assigned' });
+  });
+
   it('drops the answer of a load superseded by a newer one', async () => {
     const owner = await newHouseOwner();
     let slow = true;

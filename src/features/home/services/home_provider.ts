@@ -6,6 +6,7 @@ import { AppException, errorText } from '../../../core/utils/app_exception';
 import { AppLogger } from '../../../core/utils/app_logger';
 import { unwrap, unwrapChanged, unwrapRequired } from '../../../core/utils/backend_result';
 import { Latest } from '../../../shared/providers/latest';
+import { userCacheServiceProvider } from '../../auth/services/cached_user_profile_provider';
 import { Notifier, provider, type Store } from '../../../shared/providers/provider';
 import { monthBounds, monthOf, toLocalDateText } from '../../../shared/utils/date_util';
 import { expenseCategories } from '../../expense/models/expense_category';
@@ -70,13 +71,19 @@ export class HomeController extends Notifier<HomeState> {
   private running = 0;
   private userGeneration = 0;
 
+  // The current house as the last load found it, for the next load to start with.
+  private lastHouse: { userId: string; houseId: string } | null = null;
+
   constructor(
     store: Store,
     private readonly client: BackendClient,
+    /** The user's current house as the device last knew it; a guess, checked by every load. */
+    private readonly keptHouse: (userId: string) => Promise<string | null> = async () => null,
   ) {
     super(store, new HomeState());
     AuthService.onUserChange(() => {
       this.headStart = null;
+      this.lastHouse = null;
       this.loads.cancel();
       this.userGeneration += 1;
       this.running = 0;
@@ -136,14 +143,21 @@ export class HomeController extends Notifier<HomeState> {
     const budgetWritesAtStart = this.budgetWrites;
     const operation = this.begin();
     try {
-      const houseId = await this.currentHouseId();
+      const userId = await this.currentUserId();
       const { first, last } = monthBounds(monthOf(new Date()));
       // the three reads are independent: one round trip instead of three
-      const [monthlyBudget, figures, recentRows] = await Promise.all([
-        this.monthlyBudget(houseId),
-        this.monthFigures(houseId, first, last),
-        this.recentRows(houseId, first, last),
-      ]);
+      const reads = (houseId: string) =>
+        Promise.all([this.monthlyBudget(houseId), this.monthFigures(houseId, first, last), this.recentRows(houseId, first, last)]);
+      // The house is nearly always the one of the user's last load: its reads go out beside the
+      // request for the current house, and count only if that is still the one.
+      const current = this.houseOf(userId);
+      current.catch(() => {});
+      const guess = await this.guessHouse(userId);
+      const early = guess === null ? null : reads(guess);
+      early?.catch(() => {});
+      const houseId = await current;
+      if (operation.current()) this.lastHouse = { userId, houseId };
+      const [monthlyBudget, figures, recentRows] = await (early !== null && houseId === guess ? early : reads(houseId));
       AppLogger.info(`Fetched ${figures.count} expenses for breakdown`);
       AppLogger.info(`Monthly spent total: ${figures.total}, expense count: ${figures.count}`);
       const categoryBreakdown = categoryBreakdownOf(figures.categories);
@@ -194,19 +208,37 @@ export class HomeController extends Notifier<HomeState> {
   }
 
   private async currentHouseId(): Promise<string> {
+    return this.houseOf(await this.currentUserId());
+  }
+
+  private async currentUserId(): Promise<string> {
     const userId = await AuthService.currentUserId(this.client);
     AppLogger.info(`Current user ID: ${userId ?? 'null'}`);
     if (userId === null) throw new AppException('User not authenticated');
+    return userId;
+  }
+
+  private async houseOf(userId: string): Promise<string> {
     const houseId = await currentHouseIdOf(this.client, userId);
     AppLogger.info(`User house ID: ${houseId ?? 'null'}`);
     if (houseId === null) throw new AppException('User has no house assigned');
     return houseId;
   }
 
+  /** The house of the user's last load, else the one kept on the device; none when unknown. */
+  private async guessHouse(userId: string): Promise<string | null> {
+    if (this.lastHouse?.userId === userId) return this.lastHouse.houseId;
+    try {
+      return await this.keptHouse(userId);
+    } catch {
+      return null;
+    }
+  }
+
   private async monthlyBudget(houseId: string): Promise<number> {
     AppLogger.info('Fetching house data for monthly budget...');
     const house = unwrapRequired(
-      await this.client.from('houses').select('monthly_budget').eq('id', houseId).single<{ monthly_budget: number | null }>(),
+      await this.client.from('houses').select('monthly_budget').eq('id', houseId).maybeSingle<{ monthly_budget: number | null }>(),
       'House not found',
     );
     const budget = house.monthly_budget ?? defaultMonthlyBudget;
@@ -245,4 +277,10 @@ export class HomeController extends Notifier<HomeState> {
   }
 }
 
-export const homeControllerProvider = provider((store) => new HomeController(store, SupabaseClient.client));
+export const homeControllerProvider = provider(
+  (store) =>
+    new HomeController(store, SupabaseClient.client, async (userId) => {
+      const cached = await userCacheServiceProvider.read(store).getCachedUserProfile();
+      return cached?.id === userId ? (cached.currentHouseId ?? null) : null;
+    }),
+);
