@@ -143,20 +143,37 @@ export function createAppRouter(store: Store, history: RouterHistory = startHist
   return router;
 }
 
-const startAhead = (store: Store) =>
+const startAhead = (store: Store): Promise<void> =>
   // should the code not come, the screen loads on its own once it opens
   import('../../features/home/services/home_provider').then(
     ({ homeControllerProvider }) => homeControllerProvider.read(store).startAhead(),
     () => {},
   );
 
+// Whether the load started with the app; the first entry of "/" waits a moment for it.
+let startUpLoad: Promise<boolean> | null = null;
+// The most the app's first drawing of the dashboard waits for its figures.
+const firstDrawWaitMs = 600;
+
 /**
  * On entering "/", the dashboard's figures are asked for while its screen is still loading and being
- * drawn; the screen joins that load. Not awaited: the page never waits for its data to show.
+ * drawn; the screen joins that load. The page does not wait for its data to show, but for the app's
+ * start: the splash stays up to `firstDrawWaitMs` longer, so the dashboard is drawn once, with its
+ * figures, instead of empty and then again.
  */
 function startDashboardLoad(store: Store) {
-  return ({ cause }: { cause: 'enter' | 'stay' | 'preload' }) => {
-    if (cause === 'enter') void startAhead(store);
+  return async ({ cause }: { cause: 'enter' | 'stay' | 'preload' }) => {
+    if (cause !== 'enter') return;
+    const load = startAhead(store);
+    const started = startUpLoad;
+    startUpLoad = null;
+    if (started === null) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      started.then((yes) => (yes ? load : undefined)),
+      new Promise((resolve) => (timer = setTimeout(resolve, firstDrawWaitMs))),
+    ]);
+    clearTimeout(timer);
   };
 }
 
@@ -166,11 +183,17 @@ function startDashboardLoad(store: Store) {
  */
 export async function startDashboardWithApp(store: Store): Promise<void> {
   if (window.location.pathname !== '/' || !SupabaseClient.isInitialized) return;
-  const [{ data }, onboarded] = await Promise.all([
-    SupabaseClient.client.auth.getSession(),
-    OnboardingStorageService.hasCompletedOnboarding().catch(() => false),
-  ]);
-  if (data.session !== null && onboarded) await startAhead(store);
+  const starting = (async () => {
+    const [{ data }, onboarded] = await Promise.all([
+      SupabaseClient.client.auth.getSession(),
+      OnboardingStorageService.hasCompletedOnboarding().catch(() => false),
+    ]);
+    if (data.session === null || !onboarded) return false;
+    await startAhead(store).catch(() => {});
+    return true;
+  })();
+  startUpLoad = starting;
+  await starting;
 }
 
 /** The browser's history, starting on "/splash" when the app is opened on "/". */

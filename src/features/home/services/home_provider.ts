@@ -120,15 +120,18 @@ export class HomeController extends Notifier<HomeState> {
   /**
    * Starts the dashboard's load while its screen is still being fetched and drawn. Nothing new while the
    * dashboard is busy (the screen may have opened first) or one started ahead can still be joined.
+   * Settles with the load started ahead (at once when the dashboard was busy).
    */
-  startAhead(): void {
-    if (this.joinable() || this.running > 0) return;
+  startAhead(): Promise<void> {
+    if (this.joinable()) return this.headStart!.done;
+    if (this.running > 0) return Promise.resolve();
     const head: NonNullable<typeof this.headStart> = { done: Promise.resolve(), settledAt: null, failed: false };
     head.done = this.loadRecentExpenses().then(() => {
       head.settledAt = Date.now();
       head.failed = this.state.error !== null;
     });
     this.headStart = head;
+    return head.done;
   }
 
   /** The screen's load on opening: the one started ahead of it, else a new one. */
