@@ -1,7 +1,7 @@
 import { faChevronLeft, faChevronRight } from '@fortawesome/free-solid-svg-icons';
 import { Box, ButtonBase } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppScaffold } from '../../../shared/components/layout/app_scaffold';
 import { AppAlertDialog } from '../../../shared/components/ui/app_alert_dialog';
 import { AppIcon, type IconDefinition } from '../../../shared/components/ui/app_icon';
@@ -87,8 +87,13 @@ const RecurringRow = memo(function RecurringRow({
 const editExpense = (item: ExpenseDisplayItem) => void showEditExpenseModal(item);
 const editRecurringExpense = (item: RecurringExpenseDisplayItem) => void showEditRecurringExpenseModal(item);
 
-/** A tab's rows, 8 apart; without rows once loaded, its empty panel, or the error line when the load failed. */
-function ListBody(props: { label: string; rows: ReactNode[]; isLoading: boolean; error: string | null; empty: ReactNode; failed: ReactNode }) {
+const addRecurringExpense = () => void showCreateRecurringExpenseModal();
+
+/**
+ * A tab's rows, 8 apart; without rows once loaded, its empty panel, or the error line when the load failed.
+ * Drawn again only when one of these changes, so the other tab's loads leave it (and its empty panel) alone.
+ */
+const ListBody = memo(function ListBody(props: { label: string; rows: ReactNode[]; isLoading: boolean; error: string | null; empty: ReactNode; failed: ReactNode }) {
   const { label, rows, isLoading, error } = props;
   return (
     <>
@@ -99,7 +104,7 @@ function ListBody(props: { label: string; rows: ReactNode[]; isLoading: boolean;
       {rows.length === 0 && !isLoading && (error === null ? props.empty : props.failed)}
     </>
   );
-}
+});
 
 /** Deletes after the dialog agrees; the success message only when the row really went. */
 async function deleteAfterConfirm(confirmed: Promise<boolean | undefined>, run: () => Promise<void>, error: () => string | null, title: string, shown: { current: boolean }) {
@@ -161,17 +166,36 @@ export function ExpensesScreen() {
     [recurring, shown],
   );
 
+  const expenseRows = useMemo(
+    () => state.expenses.map((item) => <ExpenseRow key={item.id} item={item} onEdit={editExpense} onDelete={handleDelete} />),
+    [state.expenses, handleDelete],
+  );
+  const recurringRows = useMemo(
+    () =>
+      recurringState.recurringExpenses.map((item) => (
+        <RecurringRow key={item.id} item={item} onEdit={editRecurringExpense} onDelete={handleDeleteRecurringExpense} />
+      )),
+    [recurringState.recurringExpenses, handleDeleteRecurringExpense],
+  );
+  const panels = useMemo(
+    () => ({
+      expensesEmpty: <ExpensesEmptyState />,
+      expensesFailed: <ListLoadError what="expenses" onRetry={() => void expenses.loadExpenses({ limit: 10 })} />,
+      recurringEmpty: <RecurringEmptyState onAdd={addRecurringExpense} />,
+      recurringFailed: <ListLoadError what="recurring expenses" onRetry={() => void recurring.loadRecurringExpenses({ limit: 10 })} />,
+    }),
+    [expenses, recurring],
+  );
+
   const allPage = (
     <ScrollPage scrollRef={allList} onScroll={onScroll}>
       <ListBody
         label="Expenses"
         isLoading={state.isLoading}
         error={state.error}
-        empty={<ExpensesEmptyState />}
-        failed={<ListLoadError what="expenses" onRetry={() => void expenses.loadExpenses({ limit: 10 })} />}
-        rows={state.expenses.map((item) => (
-          <ExpenseRow key={item.id} item={item} onEdit={editExpense} onDelete={handleDelete} />
-        ))}
+        empty={panels.expensesEmpty}
+        failed={panels.expensesFailed}
+        rows={expenseRows}
       />
     </ScrollPage>
   );
@@ -182,11 +206,9 @@ export function ExpensesScreen() {
         label="Recurring expenses"
         isLoading={recurringState.isLoading}
         error={recurringState.error}
-        empty={<RecurringEmptyState onAdd={() => void showCreateRecurringExpenseModal()} />}
-        failed={<ListLoadError what="recurring expenses" onRetry={() => void recurring.loadRecurringExpenses({ limit: 10 })} />}
-        rows={recurringState.recurringExpenses.map((item) => (
-          <RecurringRow key={item.id} item={item} onEdit={editRecurringExpense} onDelete={handleDeleteRecurringExpense} />
-        ))}
+        empty={panels.recurringEmpty}
+        failed={panels.recurringFailed}
+        rows={recurringRows}
       />
     </ScrollPage>
   );
@@ -198,7 +220,7 @@ export function ExpensesScreen() {
         <MonthNavButton icon={faChevronRight} label="Next month" onPressed={() => void expenses.nextMonth()} />
       </Box>
     ) : (
-      <AddRecurringExpenseButton onPressed={() => void showCreateRecurringExpenseModal()} />
+      <AddRecurringExpenseButton onPressed={addRecurringExpense} />
     );
 
   return (
