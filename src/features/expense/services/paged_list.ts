@@ -51,13 +51,12 @@ export async function fetchPage<T>(queries: ListQueries<T>, loaded: readonly T[]
   }
   const offset = loadMore ? loaded.length : 0;
   AppLogger.info(`Fetching ${noun} at offset ${offset} with limit ${limit}...`);
-  // A first page asks for its count at the same time: one round trip less on every month step.
-  const [rows, firstCount] = await Promise.all([queries.page(offset, offset + limit - 1), loadMore ? undefined : queries.count()]);
+  const rows = await queries.page(offset, offset + limit - 1);
   AppLogger.info(`Fetched ${rows.length} ${noun}`);
   const items = loadMore ? [...loaded, ...rows] : rows;
   let totalCount: number | undefined;
-  if (firstCount !== undefined) {
-    totalCount = count = firstCount;
+  if (!loadMore) {
+    totalCount = count = await queries.count();
     AppLogger.info(`Initial load: ${items.length < count}, total: ${count}, loaded: ${items.length}`);
   }
   const hasMore = rows.length > 0 && items.length < count;
