@@ -1,7 +1,7 @@
 import { faChevronLeft, faChevronRight } from '@fortawesome/free-solid-svg-icons';
 import { Box, ButtonBase } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppScaffold } from '../../../shared/components/layout/app_scaffold';
 import { AppAlertDialog } from '../../../shared/components/ui/app_alert_dialog';
 import { AppIcon, type IconDefinition } from '../../../shared/components/ui/app_icon';
@@ -65,8 +65,35 @@ const rowLook = (item: ExpenseDisplayItem | RecurringExpenseDisplayItem) => ({
   addedBy: item.addedBy,
 });
 
-/** A tab's rows, 8 apart; without rows once loaded, its empty panel, or the error line when the load failed. */
-function ListBody(props: { label: string; rows: ReactNode[]; isLoading: boolean; error: string | null; empty: ReactNode; failed: ReactNode }) {
+type RowHandler<T> = (item: T) => void;
+
+// Rows are drawn again only when their own item changes: a month step or a loading flag leaves them as they are.
+const ExpenseRow = memo(function ExpenseRow({ item, onEdit, onDelete }: { item: ExpenseDisplayItem; onEdit: RowHandler<ExpenseDisplayItem>; onDelete: RowHandler<ExpenseDisplayItem> }) {
+  return <ExpenseListItem {...rowLook(item)} date={item.expenseDate} isRecurring={item.isRecurring} onEdit={() => onEdit(item)} onDelete={() => onDelete(item)} />;
+});
+
+const RecurringRow = memo(function RecurringRow({
+  item,
+  onEdit,
+  onDelete,
+}: {
+  item: RecurringExpenseDisplayItem;
+  onEdit: RowHandler<RecurringExpenseDisplayItem>;
+  onDelete: RowHandler<RecurringExpenseDisplayItem>;
+}) {
+  return <ExpenseListItem {...rowLook(item)} date={item.createdAt} isRecurring onEdit={() => onEdit(item)} onDelete={() => onDelete(item)} />;
+});
+
+const editExpense = (item: ExpenseDisplayItem) => void showEditExpenseModal(item);
+const editRecurringExpense = (item: RecurringExpenseDisplayItem) => void showEditRecurringExpenseModal(item);
+
+const addRecurringExpense = () => void showCreateRecurringExpenseModal();
+
+/**
+ * A tab's rows, 8 apart; without rows once loaded, its empty panel, or the error line when the load failed.
+ * Drawn again only when one of these changes, so the other tab's loads leave it (and its empty panel) alone.
+ */
+const ListBody = memo(function ListBody(props: { label: string; rows: ReactNode[]; isLoading: boolean; error: string | null; empty: ReactNode; failed: ReactNode }) {
   const { label, rows, isLoading, error } = props;
   return (
     <>
@@ -77,7 +104,7 @@ function ListBody(props: { label: string; rows: ReactNode[]; isLoading: boolean;
       {rows.length === 0 && !isLoading && (error === null ? props.empty : props.failed)}
     </>
   );
-}
+});
 
 /** Deletes after the dialog agrees; the success message only when the row really went. */
 async function deleteAfterConfirm(confirmed: Promise<boolean | undefined>, run: () => Promise<void>, error: () => string | null, title: string, shown: { current: boolean }) {
@@ -116,22 +143,49 @@ export function ExpensesScreen() {
     recurring.loadRecurringExpenses({ loadMore: true }),
   );
 
-  const handleDelete = (item: ExpenseDisplayItem) =>
-    deleteAfterConfirm(
-      confirmDelete('Delete Expense', `Are you sure you want to delete "${item.title}"?`),
-      () => expenses.deleteExpense(item.id),
-      () => expenses.state.error,
-      item.title,
-      shown,
-    );
-  const handleDeleteRecurringExpense = (item: RecurringExpenseDisplayItem) =>
-    deleteAfterConfirm(
-      confirmDelete('Delete Recurring Expense', `Are you sure you want to delete "${item.title}"? This will stop future expense generation.`),
-      () => recurring.deleteRecurringExpense(item.id),
-      () => recurring.state.error,
-      item.title,
-      shown,
-    );
+  const handleDelete = useCallback(
+    (item: ExpenseDisplayItem) =>
+      void deleteAfterConfirm(
+        confirmDelete('Delete Expense', `Are you sure you want to delete "${item.title}"?`),
+        () => expenses.deleteExpense(item.id),
+        () => expenses.state.error,
+        item.title,
+        shown,
+      ),
+    [expenses, shown],
+  );
+  const handleDeleteRecurringExpense = useCallback(
+    (item: RecurringExpenseDisplayItem) =>
+      void deleteAfterConfirm(
+        confirmDelete('Delete Recurring Expense', `Are you sure you want to delete "${item.title}"? This will stop future expense generation.`),
+        () => recurring.deleteRecurringExpense(item.id),
+        () => recurring.state.error,
+        item.title,
+        shown,
+      ),
+    [recurring, shown],
+  );
+
+  const expenseRows = useMemo(
+    () => state.expenses.map((item) => <ExpenseRow key={item.id} item={item} onEdit={editExpense} onDelete={handleDelete} />),
+    [state.expenses, handleDelete],
+  );
+  const recurringRows = useMemo(
+    () =>
+      recurringState.recurringExpenses.map((item) => (
+        <RecurringRow key={item.id} item={item} onEdit={editRecurringExpense} onDelete={handleDeleteRecurringExpense} />
+      )),
+    [recurringState.recurringExpenses, handleDeleteRecurringExpense],
+  );
+  const panels = useMemo(
+    () => ({
+      expensesEmpty: <ExpensesEmptyState />,
+      expensesFailed: <ListLoadError what="expenses" onRetry={() => void expenses.loadExpenses({ limit: 10 })} />,
+      recurringEmpty: <RecurringEmptyState onAdd={addRecurringExpense} />,
+      recurringFailed: <ListLoadError what="recurring expenses" onRetry={() => void recurring.loadRecurringExpenses({ limit: 10 })} />,
+    }),
+    [expenses, recurring],
+  );
 
   const allPage = (
     <ScrollPage scrollRef={allList} onScroll={onScroll}>
@@ -139,18 +193,9 @@ export function ExpensesScreen() {
         label="Expenses"
         isLoading={state.isLoading}
         error={state.error}
-        empty={<ExpensesEmptyState />}
-        failed={<ListLoadError what="expenses" onRetry={() => void expenses.loadExpenses({ limit: 10 })} />}
-        rows={state.expenses.map((item) => (
-          <ExpenseListItem
-            key={item.id}
-            {...rowLook(item)}
-            date={item.expenseDate}
-            isRecurring={item.isRecurring}
-            onEdit={() => void showEditExpenseModal(item)}
-            onDelete={() => void handleDelete(item)}
-          />
-        ))}
+        empty={panels.expensesEmpty}
+        failed={panels.expensesFailed}
+        rows={expenseRows}
       />
     </ScrollPage>
   );
@@ -161,18 +206,9 @@ export function ExpensesScreen() {
         label="Recurring expenses"
         isLoading={recurringState.isLoading}
         error={recurringState.error}
-        empty={<RecurringEmptyState onAdd={() => void showCreateRecurringExpenseModal()} />}
-        failed={<ListLoadError what="recurring expenses" onRetry={() => void recurring.loadRecurringExpenses({ limit: 10 })} />}
-        rows={recurringState.recurringExpenses.map((item) => (
-          <ExpenseListItem
-            key={item.id}
-            {...rowLook(item)}
-            date={item.createdAt}
-            isRecurring
-            onEdit={() => void showEditRecurringExpenseModal(item)}
-            onDelete={() => void handleDeleteRecurringExpense(item)}
-          />
-        ))}
+        empty={panels.recurringEmpty}
+        failed={panels.recurringFailed}
+        rows={recurringRows}
       />
     </ScrollPage>
   );
@@ -184,7 +220,7 @@ export function ExpensesScreen() {
         <MonthNavButton icon={faChevronRight} label="Next month" onPressed={() => void expenses.nextMonth()} />
       </Box>
     ) : (
-      <AddRecurringExpenseButton onPressed={() => void showCreateRecurringExpenseModal()} />
+      <AddRecurringExpenseButton onPressed={addRecurringExpense} />
     );
 
   return (

@@ -2,8 +2,8 @@ import { faEllipsisVertical } from '@fortawesome/free-solid-svg-icons/faEllipsis
 import { faRotateRight } from '@fortawesome/free-solid-svg-icons/faRotateRight';
 import { faPenToSquare } from '@fortawesome/free-regular-svg-icons/faPenToSquare';
 import { faTrashCan } from '@fortawesome/free-regular-svg-icons/faTrashCan';
-import { Box, IconButton, ListItemIcon, ListItemText, Menu, MenuItem, Typography } from '@mui/material';
-import { alpha, useTheme } from '@mui/material/styles';
+import { IconButton, ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
+import { alpha, styled, useTheme } from '@mui/material/styles';
 import { useState, type MouseEvent } from 'react';
 import { argb } from '../../../app/theme/argb';
 import { AppIcon, type IconDefinition } from '../../../shared/components/ui/app_icon';
@@ -32,36 +32,66 @@ export function formatWholeAmount(symbol: string, amount: number): string {
   return `${symbol}${Math.round(amount)}`;
 }
 
+// The card's whole look in one style, shared by every row of a theme: a month of rows costs one style
+// and plain elements, not a dozen styled components a row. Only the category's colours vary, inline.
+const Card = styled('div')(({ theme }) => {
+  const { scheme } = theme.palette;
+  const text = { margin: 0, fontFamily: theme.typography.body1.fontFamily, letterSpacing: 0, lineHeight: 'normal' };
+  return {
+    display: 'flex',
+    alignItems: 'center',
+    gap: theme.spacing(1.5),
+    padding: theme.spacing(1.5),
+    borderRadius: '24px',
+    backgroundColor: scheme.surface,
+    border: `1px solid ${alpha(scheme.outline, 0.12)}`,
+    boxShadow: `0 4px 12px ${alpha('#000000', 0.04)}`,
+    '& .date': {
+      width: 48,
+      height: 48,
+      flexShrink: 0,
+      borderRadius: '14px',
+      background: `linear-gradient(135deg, ${argb(0xffe06240, 0.15)}, ${argb(0xffe06240, 0.05)})`,
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'center',
+      justifyContent: 'center',
+      color: primary,
+      lineHeight: 1.1,
+    },
+    '& .day': { ...text, fontSize: 18, fontWeight: 700, color: primary, lineHeight: 1.1 },
+    '& .month': { ...text, fontSize: 10, fontWeight: 400, color: primary, lineHeight: 1.1 },
+    '& .body': { flex: 1, minWidth: 0 },
+    '& .title': { ...text, fontWeight: 600, fontSize: 15, color: scheme.onSurface, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+    '& .tags': { display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: theme.spacing(0.75), marginTop: theme.spacing(0.5) },
+    '& .chip': {
+      display: 'inline-flex',
+      alignItems: 'center',
+      gap: theme.spacing(0.5),
+      padding: theme.spacing(0.25, 1),
+      borderRadius: '8px',
+      fontSize: 11,
+      fontWeight: 500,
+    },
+    '& .recurring': { display: 'inline-flex', padding: theme.spacing(0.5), borderRadius: '6px', backgroundColor: argb(0xffe06240, 0.1) },
+    '& .adder': { ...text, fontSize: 10, fontWeight: 400, color: alpha(scheme.onSurface, 0.5) },
+    '& .amount': { ...text, fontWeight: 700, fontSize: 16, color: scheme.onSurface, flexShrink: 0 },
+  };
+});
+
 function DateBox({ date }: { date: Date }) {
   return (
-    <Box
-      aria-label="date"
-      sx={{
-        width: 48,
-        height: 48,
-        flexShrink: 0,
-        borderRadius: '14px',
-        background: `linear-gradient(135deg, ${argb(0xffe06240, 0.15)}, ${argb(0xffe06240, 0.05)})`,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: primary,
-        lineHeight: 1.1,
-      }}
-    >
-      <Typography component="span" sx={{ fontSize: 18, fontWeight: 700, color: primary, lineHeight: 1.1 }}>
-        {date.getDate()}
-      </Typography>
-      <Typography component="span" sx={{ fontSize: 10, color: primary, lineHeight: 1.1 }}>
-        {monthAbbreviations[date.getMonth()]}
-      </Typography>
-    </Box>
+    <div aria-label="date" className="date">
+      <span className="day">{date.getDate()}</span>
+      <span className="month">{monthAbbreviations[date.getMonth()]}</span>
+    </div>
   );
 }
 
 function RowMenu({ onEdit, onDelete, muted }: { onEdit?: () => void; onDelete?: () => void; muted: string }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // The menu is made on the first tap and kept for its closing slide: a closed menu in every row is work a list does not need.
+  const [made, setMade] = useState(false);
   const choose = (action?: () => void) => () => {
     setAnchor(null);
     action?.();
@@ -73,29 +103,32 @@ function RowMenu({ onEdit, onDelete, muted }: { onEdit?: () => void; onDelete?: 
         size="small"
         onClick={(event: MouseEvent<HTMLElement>) => {
           event.stopPropagation();
+          setMade(true);
           setAnchor(event.currentTarget);
         }}
       >
         <AppIcon icon={faEllipsisVertical} size={16} color={muted} />
       </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {onEdit && (
-          <MenuItem onClick={choose(onEdit)}>
-            <ListItemIcon>
-              <AppIcon icon={faPenToSquare} size={16} />
-            </ListItemIcon>
-            <ListItemText>Edit</ListItemText>
-          </MenuItem>
-        )}
-        {onDelete && (
-          <MenuItem onClick={choose(onDelete)} sx={{ color: red }}>
-            <ListItemIcon>
-              <AppIcon icon={faTrashCan} size={16} color={red} />
-            </ListItemIcon>
-            <ListItemText>Delete</ListItemText>
-          </MenuItem>
-        )}
-      </Menu>
+      {made && (
+        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+          {onEdit && (
+            <MenuItem onClick={choose(onEdit)}>
+              <ListItemIcon>
+                <AppIcon icon={faPenToSquare} size={16} />
+              </ListItemIcon>
+              <ListItemText>Edit</ListItemText>
+            </MenuItem>
+          )}
+          {onDelete && (
+            <MenuItem onClick={choose(onDelete)} sx={{ color: red }}>
+              <ListItemIcon>
+                <AppIcon icon={faTrashCan} size={16} color={red} />
+              </ListItemIcon>
+              <ListItemText>Delete</ListItemText>
+            </MenuItem>
+          )}
+        </Menu>
+      )}
     </>
   );
 }
@@ -105,63 +138,27 @@ export function ExpenseListItem(props: ExpenseListItemProps) {
   const { scheme } = useTheme().palette;
   const muted = alpha(scheme.onSurface, 0.5);
   const hasMenu = props.onEdit !== undefined || props.onDelete !== undefined;
+  const colour = argb(props.categoryColor);
   return (
-    <Box
-      role="listitem"
-      aria-label={props.title}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        p: 1.5,
-        borderRadius: '24px',
-        bgcolor: scheme.surface,
-        border: `1px solid ${alpha(scheme.outline, 0.12)}`,
-        boxShadow: `0 4px 12px ${alpha('#000000', 0.04)}`,
-      }}
-    >
+    <Card role="listitem" aria-label={props.title}>
       <DateBox date={props.date} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 600, fontSize: 15, color: scheme.onSurface }}>
-          {props.title}
-        </Typography>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 0.75, mt: 0.5 }}>
-          <Box
-            sx={{
-              display: 'inline-flex',
-              alignItems: 'center',
-              gap: 0.5,
-              px: 1,
-              py: 0.25,
-              borderRadius: '8px',
-              bgcolor: argb(props.categoryColor, 0.1),
-              color: argb(props.categoryColor),
-              fontSize: 11,
-              fontWeight: 500,
-            }}
-          >
-            <AppIcon icon={props.categoryIcon} size={10} color={argb(props.categoryColor)} />
+      <div className="body">
+        <p className="title">{props.title}</p>
+        <div className="tags">
+          <div className="chip" style={{ backgroundColor: argb(props.categoryColor, 0.1), color: colour }}>
+            <AppIcon icon={props.categoryIcon} size={10} color={colour} />
             <span>{props.categoryName}</span>
-          </Box>
+          </div>
           {props.isRecurring && (
-            <Box
-              aria-label="recurring"
-              sx={{ display: 'inline-flex', p: 0.5, borderRadius: '6px', bgcolor: argb(0xffe06240, 0.1) }}
-            >
+            <div aria-label="recurring" className="recurring">
               <AppIcon icon={faRotateRight} size={10} color={primary} />
-            </Box>
+            </div>
           )}
-          {props.addedBy && (
-            <Typography component="span" sx={{ fontSize: 10, color: muted }}>
-              {props.addedBy}
-            </Typography>
-          )}
-        </Box>
-      </Box>
-      <Typography sx={{ fontWeight: 700, fontSize: 16, color: scheme.onSurface, flexShrink: 0 }}>
-        {formatWholeAmount(props.currencySymbol, props.amount)}
-      </Typography>
+          {props.addedBy && <span className="adder">{props.addedBy}</span>}
+        </div>
+      </div>
+      <p className="amount">{formatWholeAmount(props.currencySymbol, props.amount)}</p>
       {hasMenu && <RowMenu onEdit={props.onEdit} onDelete={props.onDelete} muted={muted} />}
-    </Box>
+    </Card>
   );
 }

@@ -144,8 +144,10 @@ export function usePaging(list: RefObject<HTMLElement | null>, state: PagingStat
   const [tryMore] = useState(() => () => {
     const el = list.current;
     const { state: current, loadMore: load } = latest.current;
-    if (running.current || !el || !nearEnd(el)) return;
+    if (running.current || !el) return;
     if (!current.hasMore || current.isLoading || current.rows === 0) return;
+    // Read last: the list's scroll position makes the browser lay the page out first.
+    if (!nearEnd(el)) return;
     running.current = true;
     void load().finally(() => {
       running.current = false;

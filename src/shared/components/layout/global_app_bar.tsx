@@ -1,6 +1,6 @@
 import { AppBar, Box, Toolbar, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { cachedUserProfileProvider } from '../../../features/auth/services/cached_user_profile_provider';
 import { useWatch } from '../../providers/provider';
 import { AppAvatar } from '../ui/app_avatar';
@@ -30,8 +30,8 @@ function Greeting() {
   );
 }
 
-/** The rounded app bar: the page's title, or the signed-in user's greeting. */
-export function GlobalAppBar({ leading, title }: GlobalAppBarProps) {
+/** The rounded app bar: the page's title, or the signed-in user's greeting; redrawn only when its own props change. */
+export const GlobalAppBar = memo(function GlobalAppBar({ leading, title }: GlobalAppBarProps) {
   return (
     <AppBar
       position="sticky"
@@ -49,4 +49,4 @@ export function GlobalAppBar({ leading, title }: GlobalAppBarProps) {
       </Toolbar>
     </AppBar>
   );
-}
+});

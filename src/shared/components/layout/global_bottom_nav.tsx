@@ -1,7 +1,7 @@
 import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useNavigate } from '@tanstack/react-router';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { AppShadows } from '../../../app/theme/app_shadows';
 import { navItems, type NavItem } from './nav_items';
 import { notchGap, relativeLuminance, smoothNotchedPath } from './smooth_notch';
@@ -30,8 +30,8 @@ function NavButton({ item, selected, onTap }: { item: NavItem; selected: boolean
   );
 }
 
-/** The floating bottom bar with its notch and the raised add button. */
-export function GlobalBottomNav({ currentIndex }: { currentIndex: number }) {
+/** The floating bottom bar with its notch and the raised add button; a page's own redraws leave it as it is. */
+export const GlobalBottomNav = memo(function GlobalBottomNav({ currentIndex }: { currentIndex: number }) {
   const theme = useTheme();
   const navigate = useNavigate();
   const barRef = useRef<HTMLDivElement>(null);
@@ -113,4 +113,4 @@ export function GlobalBottomNav({ currentIndex }: { currentIndex: number }) {
       </Box>
     </Box>
   );
-}
+});

@@ -1,5 +1,6 @@
 import { faCircleCheck, faCircleQuestion, faCircleXmark, faTriangleExclamation, faXmark } from '@fortawesome/free-solid-svg-icons';
-import { Box, IconButton, Typography } from '@mui/material';
+import { IconButton } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import type { Ref } from 'react';
 import { argb } from '../../../app/theme/argb';
 import { FontFamily } from '../../../app/theme/app_fonts';
@@ -22,38 +23,43 @@ interface AppSnackBarCardProps {
   ref?: Ref<HTMLDivElement>;
 }
 
+// One style for every card, made once: only the kind's colours vary, inline.
+const Card = styled('div')(({ theme }) => {
+  const text = { margin: 0, fontFamily: FontFamily.dmSans, color: 'inherit', letterSpacing: 0, lineHeight: 'normal' };
+  return {
+    display: 'flex',
+    alignItems: 'flex-start',
+    gap: theme.spacing(1.5),
+    width: '100%',
+    boxSizing: 'border-box',
+    padding: theme.spacing(2),
+    paddingRight: theme.spacing(1),
+    borderRadius: Number(theme.shape.borderRadius) * 3,
+    boxShadow: `0 8px 20px ${argb(0xff000000, 0.2)}`,
+    '& .icon': { paddingTop: theme.spacing(0.25), flexShrink: 0 },
+    '& .text': { flex: 1, minWidth: 0 },
+    '& .title': { ...text, fontSize: 16, fontWeight: 700 },
+    '& .message': { ...text, fontSize: 14, fontWeight: 400, wordBreak: 'break-word' },
+  };
+});
+
+const closeLook = { color: 'inherit', mt: -0.5 } as const;
+
 /** The floating card of one snackbar: the kind's colour and icon, the title, the message and a close button. */
 export function AppSnackBarCard({ kind, title, message, onClose, ref }: AppSnackBarCardProps) {
   const look = looks[kind];
   return (
-    <Box
-      ref={ref}
-      role="alert"
-      data-kind={kind}
-      sx={{
-        display: 'flex',
-        alignItems: 'flex-start',
-        gap: 1.5,
-        width: '100%',
-        boxSizing: 'border-box',
-        p: 2,
-        pr: 1,
-        borderRadius: 3,
-        bgcolor: look.fill,
-        color: look.ink,
-        boxShadow: `0 8px 20px ${argb(0xff000000, 0.2)}`,
-      }}
-    >
-      <Box sx={{ pt: 0.25, flexShrink: 0 }}>
+    <Card ref={ref} role="alert" data-kind={kind} style={{ backgroundColor: look.fill, color: look.ink }}>
+      <div className="icon">
         <AppIcon icon={look.icon} size={24} />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontFamily: FontFamily.dmSans, fontSize: 16, fontWeight: 700, color: 'inherit' }}>{title}</Typography>
-        <Typography sx={{ fontFamily: FontFamily.dmSans, fontSize: 14, color: 'inherit', wordBreak: 'break-word' }}>{message}</Typography>
-      </Box>
-      <IconButton aria-label="Close" size="small" onClick={onClose} sx={{ color: 'inherit', mt: -0.5 }}>
+      </div>
+      <div className="text">
+        <p className="title">{title}</p>
+        <p className="message">{message}</p>
+      </div>
+      <IconButton aria-label="Close" size="small" onClick={onClose} sx={closeLook}>
         <AppIcon icon={faXmark} size={16} />
       </IconButton>
-    </Box>
+    </Card>
   );
 }

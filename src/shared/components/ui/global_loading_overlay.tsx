@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { keyframes, useTheme } from '@mui/material/styles';
+import { keyframes, styled, useTheme } from '@mui/material/styles';
 import { useEffect, useRef, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import logoUrl from '../../../../assets/images/vemora.png';
@@ -14,18 +14,20 @@ const sweep = 0.7 * Math.PI;
 const arcEnd = { x: 50 + 44 * Math.sin(sweep), y: 50 - 44 * Math.cos(sweep) };
 const arcPath = `M 50 6 A 44 44 0 0 1 ${arcEnd.x.toFixed(3)} ${arcEnd.y.toFixed(3)}`;
 
+// The arc turns on a plain box: a turning svg element is drawn again on the main thread every frame, a
+// turning box is moved by the compositor alone, so the overlay costs the load it covers nothing.
+const Turning = styled('div')({ position: 'absolute', inset: 0, width: 100, height: 100, animation: `${turn} 2s linear infinite` });
+const centred = { position: 'absolute', top: '50%', left: '50%', transform: 'translate(-50%, -50%)' } as const;
+
 function CustomLoadingIndicator() {
   const theme = useTheme();
-  const centred = { position: 'absolute', top: '50%', left: '50%', transform: 'translate(-50%, -50%)' } as const;
   return (
     <Box sx={{ position: 'relative', width: 100, height: 100 }}>
-      <Box
-        component="svg"
-        viewBox="0 0 100 100"
-        sx={{ position: 'absolute', inset: 0, width: 100, height: 100, animation: `${turn} 2s linear infinite` }}
-      >
-        <path d={arcPath} fill="none" stroke={theme.palette.primary.main} strokeWidth={4} strokeLinecap="round" />
-      </Box>
+      <Turning>
+        <svg viewBox="0 0 100 100" width={100} height={100} style={{ display: 'block' }}>
+          <path d={arcPath} fill="none" stroke={theme.palette.primary.main} strokeWidth={4} strokeLinecap="round" />
+        </svg>
+      </Turning>
       <Box
         data-testid="loading-circle"
         sx={{
