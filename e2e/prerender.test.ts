@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from 'vitest';
-import { prerenderedLayerId, prerenderedTemplateId } from '../src/app/prerender/prerendered_sign_in';
+import { bootSplashId, prerenderedLayerId, prerenderedTemplateId } from '../src/app/prerender/start_page';
 import { sessionStorageKey } from '../src/core/services/stored_keys';
 import { checkedSessions, type Session } from './harness';
 
@@ -12,13 +12,13 @@ const sessions = checkedSessions();
 
 describe('the sign-in page drawn by the build', () => {
   it.each([
-    { stored: {}, scheme: 'light', shown: 'light' },
-    { stored: {}, scheme: 'dark', shown: 'dark' },
-    { stored: { theme_mode: 'dark' }, scheme: 'light', shown: 'dark' },
-    { stored: { theme_mode: 'light' }, scheme: 'dark', shown: 'light' },
-    { stored: { theme_mode: 'system' }, scheme: 'dark', shown: 'dark' },
-    { stored: { [sessionStorageKey(backendUrl)]: '{}' }, scheme: 'light', shown: 'none' },
-  ] as const)('stored $stored on a $scheme device: $shown', async ({ stored, scheme, shown }) => {
+    { stored: {}, scheme: 'light', shown: 'light', splash: 'light' },
+    { stored: {}, scheme: 'dark', shown: 'dark', splash: 'dark' },
+    { stored: { theme_mode: 'dark' }, scheme: 'light', shown: 'dark', splash: 'dark' },
+    { stored: { theme_mode: 'light' }, scheme: 'dark', shown: 'light', splash: 'light' },
+    { stored: { theme_mode: 'system' }, scheme: 'dark', shown: 'dark', splash: 'dark' },
+    { stored: { [sessionStorageKey(backendUrl)]: '{}', theme_mode: 'dark' }, scheme: 'light', shown: 'none', splash: 'dark' },
+  ] as const)('stored $stored on a $scheme device: $shown, on a $splash splash', async ({ stored, scheme, shown, splash }) => {
     session = await sessions.open({ colorScheme: scheme });
     await session.page.addInitScript((entries) => {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
@@ -26,12 +26,12 @@ describe('the sign-in page drawn by the build', () => {
     await session.page.route(entryScript, (route) => route.abort());
     await session.page.goto(`${app}/login`);
     // which drawn page the start-up script put up before the app's code ran
-    const page = await session.page.evaluate(([layerId, darkId]) => {
+    const page = await session.page.evaluate(([layerId, darkId, splashId]) => {
       const layer = document.getElementById(layerId);
-      if (!layer) return 'none';
-      return layer.innerHTML === document.getElementById(darkId)?.innerHTML ? 'dark' : 'light';
-    }, [prerenderedLayerId, prerenderedTemplateId('dark')]);
-    expect(page).toBe(shown);
+      const drawn = !layer ? 'none' : layer.innerHTML === document.getElementById(darkId)?.innerHTML ? 'dark' : 'light';
+      return { drawn, splash: document.getElementById(splashId)?.className };
+    }, [prerenderedLayerId, prerenderedTemplateId('dark'), bootSplashId]);
+    expect(page).toEqual({ drawn: shown, splash: `boot-splash ${splash}` });
   });
 
   it('a tap before the app has loaded signs in once it has, and the live page replaces the drawn one', async () => {
@@ -49,7 +49,7 @@ describe('the sign-in page drawn by the build', () => {
 
     const picker = page.getByRole('dialog', { name: 'Choose an account' });
     await picker.waitFor();
-    expect(await page.locator(`#${prerenderedLayerId}`).count()).toBe(0);
+    expect(await page.locator(`#${prerenderedLayerId}, #${bootSplashId}`).count()).toBe(0);
     expect(await page.locator('button', { hasText: 'Continue with Google' }).count()).toBe(1);
     await picker.getByLabel('Name').fill('Early Tapper');
     await picker.getByLabel('E-mail').fill(`early.${Date.now()}@example.com`);

@@ -13,7 +13,7 @@ describe('start-up', () => {
     // The splash shows from the first paint; record what the page holds then.
     await page.addInitScript(() => {
       document.addEventListener('DOMContentLoaded', () => {
-        const img = document.querySelector<HTMLImageElement>('#root img');
+        const img = document.querySelector<HTMLImageElement>('#boot-splash img');
         Object.assign(window, { firstPaint: img ? `${img.alt} ${img.width}x${img.height}` : 'nothing' });
       });
     });

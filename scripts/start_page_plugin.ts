@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { createServer, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
-import { prerenderedLayerId, prerenderedTemplateId, tappedAttribute } from '../src/app/prerender/prerendered_sign_in.ts';
+import { bootSplashId, prerenderedLayerId, prerenderedTemplateId, tappedAttribute } from '../src/app/prerender/start_page.ts';
 import { parseEnvText } from '../src/core/config/env_text.ts';
 import { envFilePath } from './env_asset_plugin.ts';
 
@@ -20,6 +20,19 @@ function backendUrl(): string | null {
   return url;
 }
 
+// The fonts the dashboard's first drawing uses beside the sign-in page's (its figures, and the
+// default currency symbol in the Bengali fallback).
+const dashboardFonts = /^assets\/(inter-latin-400|poppins-latin-600|poppins-latin-700|noto-sans-bengali-bengali-600|noto-sans-bengali-bengali-700)-normal-[\w-]+\.woff2$/;
+
+/** What a signed-in start on "/" fetches at once: the dashboard's code and fonts. */
+function dashboardPreloads(bundle: Rollup.OutputBundle, base: string): { href: string; font: boolean }[] {
+  const fonts = Object.values(bundle).filter((file) => file.type === 'asset' && dashboardFonts.test(file.fileName));
+  return [
+    ...dashboardChunks(bundle, base).map((href) => ({ href, font: false })),
+    ...fonts.map((file) => ({ href: `${base}${file.fileName}`, font: true })),
+  ];
+}
+
 /** The dashboard's code: its screen's chunk and every chunk that one imports, but the entry's. */
 function dashboardChunks(bundle: Rollup.OutputBundle, base: string): string[] {
   const chunks = new Map(Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file] as const] : [])));
@@ -35,30 +48,37 @@ function dashboardChunks(bundle: Rollup.OutputBundle, base: string): string[] {
   return [...found].map((fileName) => `${base}${fileName}`);
 }
 
-// Runs while the page is parsed. Nobody signed in on this device (the app then lands on sign-in):
-// shows the drawn page in the theme the app will pick, and keeps a tap for the live page. Signed in
-// and opened on "/": fetches the dashboard's code beside the app's own instead of after it.
-// Devices that keep the session out of the page's storage (the Android shell) start as before.
-const startScript = (sessionKey: string, themeKey: string, dashboard: string[]) => `(function () {
+// Runs while the page is parsed. Gives the splash the theme the app will pick. Nobody signed in on
+// this device (the app then lands on sign-in): shows the drawn page in that theme, and keeps a tap
+// for the live page. Signed in and opened on "/": fetches the dashboard's code and fonts beside the
+// app's own instead of after it. Devices that keep the session and the theme out of the page's
+// storage (the Android shell) start on the device's theme, without the drawn page.
+const startScript = (sessionKey: string, themeKey: string, dashboard: { href: string; font: boolean }[]) => `(function () {
   try {
     var shell = window.androidBridge || (window.Capacitor && window.Capacitor.isNativePlatform && window.Capacitor.isNativePlatform());
     if (shell) return;
+    var option = localStorage.getItem(${JSON.stringify(themeKey)});
+    var dark = option === 'dark' || (option !== 'light' && matchMedia('(prefers-color-scheme: dark)').matches);
+    document.getElementById(${JSON.stringify(bootSplashId)}).classList.add(dark ? 'dark' : 'light');
     if (localStorage.getItem(${JSON.stringify(sessionKey)}) !== null) {
       if (location.pathname !== '/') return;
-      ${JSON.stringify(dashboard)}.forEach(function (href) {
+      ${JSON.stringify(dashboard)}.forEach(function (file) {
         var link = document.createElement('link');
-        link.rel = 'modulepreload';
-        link.href = href;
+        link.rel = file.font ? 'preload' : 'modulepreload';
+        if (file.font) {
+          link.as = 'font';
+          link.type = 'font/woff2';
+          link.crossOrigin = '';
+        }
+        link.href = file.href;
         document.head.appendChild(link);
       });
       return;
     }
-    var option = localStorage.getItem(${JSON.stringify(themeKey)});
-    var dark = option === 'dark' || (option !== 'light' && matchMedia('(prefers-color-scheme: dark)').matches);
     var page = document.getElementById(dark ? ${JSON.stringify(prerenderedTemplateId('dark'))} : ${JSON.stringify(prerenderedTemplateId('light'))});
     var layer = document.createElement('div');
     layer.id = ${JSON.stringify(prerenderedLayerId)};
-    layer.style.cssText = 'position:fixed;inset:0;z-index:1;overflow-y:auto';
+    layer.style.cssText = 'position:fixed;inset:0;z-index:2;overflow-y:auto';
     layer.appendChild(page.content.cloneNode(true));
     layer.addEventListener('click', function (event) {
       var button = event.target.closest('button');
@@ -115,7 +135,7 @@ export function startPagePlugin(): Plugin {
           }));
           tags.push({
             tag: 'script',
-            children: startScript(prerender.sessionStorageKey(url), prerender.themeModeKey, dashboardChunks(context.bundle ?? {}, base)),
+            children: startScript(prerender.sessionStorageKey(url), prerender.themeModeKey, dashboardPreloads(context.bundle ?? {}, base)),
             injectTo: 'body',
           });
           return tags;

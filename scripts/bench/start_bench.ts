@@ -6,7 +6,7 @@
  * other request is refused.
  */
 import type { Page } from 'playwright-core';
-import { prerenderedLayerId } from '../../src/app/prerender/prerendered_sign_in';
+import { prerenderedLayerId } from '../../src/app/prerender/start_page';
 import { closeBrowser, openSession } from '../../e2e/harness';
 import { signUpHouseholder } from '../../e2e/pages';
 import { median, printFigure, slowCpu, startBenchApp, type BenchApp } from './bench_app';

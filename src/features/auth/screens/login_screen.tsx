@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useLayoutEffect } from 'react';
-import { takePrerenderedTap } from '../../../app/prerender/prerendered_sign_in';
+import { takePrerenderedTap } from '../../../app/prerender/start_page';
 import { SupabaseClient } from '../../../core/services/supabase_client';
 import { AppException } from '../../../core/utils/app_exception';
 import { AppSnackBar } from '../../../shared/utils/app_snack_bar';
