@@ -27,6 +27,9 @@ interface Signed {
 }
 
 /** Signs a new user up in the given time zone, lets `seed` store rows, and opens the expenses page. */
+// a first page and its count go out together, in either order
+const firstThenAnyOrder = (list: string[]) => [...list.slice(0, 1), ...list.slice(1).sort()];
+
 async function openAs(timezoneId: string, seed: (s: Omit<Signed, 'expenses' | 'requests'>) => Promise<void> = async () => {}, colorScheme: 'light' | 'dark' = 'light'): Promise<Signed> {
   session = await sessions.open({ colorScheme });
   const cdp = await session.context.newCDPSession(session.page);
@@ -97,7 +100,7 @@ describe.each(['Asia/Dhaka', 'America/New_York'])('the expenses page in %s', (ti
     expect(await expenses.subtitle().textContent()).toBe(monthName(0));
     const titles = await expenses.titles('Expenses');
     expect(titles.slice(0, 3)).toEqual(['Item 30', 'Item 27', 'Item 24']);
-    expect(requests).toEqual(['GET app_users', 'GET expenses', 'HEAD expenses']);
+    expect(firstThenAnyOrder(requests)).toEqual(['GET app_users', 'GET expenses', 'HEAD expenses']);
     await shoot(`all-rows-${timezoneId.replace('/', '-')}`);
 
     requests.length = 0;
@@ -379,7 +382,7 @@ describe('the Recurring tab between selections', () => {
     await expenses.tab('All').click();
     requests.length = 0;
     await expenses.tab('Recurring').click();
-    await expect.poll(() => requests).toEqual(['GET app_users', 'GET recurring_expenses', 'HEAD recurring_expenses']);
+    await expect.poll(() => firstThenAnyOrder(requests)).toEqual(['GET app_users', 'GET recurring_expenses', 'HEAD recurring_expenses']);
     await session.page.waitForTimeout(300);
     expect(requests).toHaveLength(3);
     expect(await expenses.rows('Recurring expenses').count()).toBe(25);

@@ -34,9 +34,9 @@ export type PageOutcome<T> =
   | { kind: 'page'; items: T[]; offset: number; hasMore: boolean; totalCount?: number };
 
 /**
- * The first page (replacing the list) or the next one (appended). A further page takes the count first and
- * fetches nothing once every row is loaded; an empty further page also ends the list, so a count that
- * disagrees with the rows can never make the screen fetch forever.
+ * The first page (replacing the list), asked for with its count, or the next one (appended). A further
+ * page takes the count first and fetches nothing once every row is loaded; an empty further page also
+ * ends the list, so a count that disagrees with the rows can never make the screen fetch forever.
  */
 export async function fetchPage<T>(queries: ListQueries<T>, loaded: readonly T[], limit: number, loadMore: boolean): Promise<PageOutcome<T>> {
   const { noun } = queries;
@@ -51,12 +51,13 @@ export async function fetchPage<T>(queries: ListQueries<T>, loaded: readonly T[]
   }
   const offset = loadMore ? loaded.length : 0;
   AppLogger.info(`Fetching ${noun} at offset ${offset} with limit ${limit}...`);
-  const rows = await queries.page(offset, offset + limit - 1);
+  // a first page asks for its count at the same time: one round trip instead of two
+  const [rows, firstCount] = await Promise.all([queries.page(offset, offset + limit - 1), loadMore ? undefined : queries.count()]);
   AppLogger.info(`Fetched ${rows.length} ${noun}`);
   const items = loadMore ? [...loaded, ...rows] : rows;
   let totalCount: number | undefined;
-  if (!loadMore) {
-    totalCount = count = await queries.count();
+  if (firstCount !== undefined) {
+    totalCount = count = firstCount;
     AppLogger.info(`Initial load: ${items.length < count}, total: ${count}, loaded: ${items.length}`);
   }
   const hasMore = rows.length > 0 && items.length < count;
