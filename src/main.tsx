@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { VemoraApp } from './app/app';
 import { startDashboardWithApp } from './app/router/app_router';
-import { dropBootSplash, dropPrerenderedSignIn } from './app/prerender/start_page';
+import { dropStartLayers } from './app/prerender/start_page';
 import { StartupErrorPage } from './app/startup_error_page';
 import { Bootstrap, globalProviderContainer } from './bootstrap';
 import { errorText } from './core/utils/app_exception';
@@ -13,8 +13,7 @@ async function main(): Promise<void> {
   try {
     await Bootstrap.init();
   } catch (error) {
-    dropBootSplash();
-    dropPrerenderedSignIn();
+    dropStartLayers();
     root.render(<StartupErrorPage message={errorText(error)} />);
     return;
   }

@@ -24,10 +24,15 @@ export function dropPrerenderedSignIn(): void {
   element(prerenderedLayerId)?.remove();
 }
 
+/** Removes both layers; the app's first page, or its start-up error page, takes their place. */
+export function dropStartLayers(): void {
+  dropPrerenderedSignIn();
+  dropBootSplash();
+}
+
 /** Whether the drawn page's button was tapped; asked once, by the live page, as it replaces both layers. */
 export function takePrerenderedTap(): boolean {
   const tapped = element(prerenderedLayerId)?.hasAttribute(tappedAttribute) ?? false;
-  dropPrerenderedSignIn();
-  dropBootSplash();
+  dropStartLayers();
   return tapped;
 }

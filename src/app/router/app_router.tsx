@@ -189,7 +189,7 @@ export async function startDashboardWithApp(store: Store): Promise<void> {
       OnboardingStorageService.hasCompletedOnboarding().catch(() => false),
     ]);
     if (data.session === null || !onboarded) return false;
-    await startAhead(store).catch(() => {});
+    await startAhead(store);
     return true;
   })();
   startUpLoad = starting;
