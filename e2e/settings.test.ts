@@ -1,12 +1,16 @@
 import { mkdirSync } from 'node:fs';
+import { createClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { checkedSessions, type Session } from './harness';
-import { backendHouse, backendJoin, backendPerson, JoinHousePage, SettingsPage, SignInPage, signUpHouseholder } from './pages';
+import { backendHouse, backendJoin, backendPerson, JoinHousePage, SettingsPage, SignInPage, signUpHouseholder, type Householder } from './pages';
 
 const app = inject('apps').local;
 const backendUrl = inject('backendUrl');
+// the service role, for what no user may change (a house's name)
+const admin = createClient(backendUrl, inject('backendAdmin').serviceRoleKey, { auth: { persistSession: false, autoRefreshToken: false } });
 let session: Session;
+let householder: Householder;
 let run = 0;
 const unique = (name: string) => `${name.replace(/\W+/g, '.')}.${Date.now()}.${++run}@example.com`;
 
@@ -23,7 +27,7 @@ const sessions = checkedSessions({ consoleErrors: true });
 
 async function openAs(name: string, options: { colorScheme?: 'light' | 'dark' } = {}) {
   session = await sessions.open({ timezoneId: 'Asia/Dhaka', ...options });
-  await signUpHouseholder(session.page, app, backendUrl, { name, email: unique(name.toLowerCase()) });
+  householder = await signUpHouseholder(session.page, app, backendUrl, { name, email: unique(name.toLowerCase()) });
   return new SettingsPage(session.page);
 }
 
@@ -274,6 +278,9 @@ describe('settings', () => {
   it('logs out after a cancel; the next person on the device never sees the first one’s house or members', async () => {
     const settings = await openAs('First Person');
     const { page } = session;
+    // A name of its own: a drawn house name can be a word of the app's pages too (there is a house called "Dashboard").
+    await admin.from('houses').update({ name: `First House ${Date.now()}` }).eq('id', householder.houseId).select('id').single().throwOnError();
+    await page.reload();
     await settings.open();
     await expect.poll(() => settings.currentHouseName().textContent()).not.toBe('Select House');
     const firstHouse = (await settings.currentHouseName().textContent())!;
