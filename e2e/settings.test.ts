@@ -142,6 +142,8 @@ describe('settings', () => {
     await expect.poll(() => settings.currentHouseName().textContent()).not.toBe('Select House');
     const ownName = (await settings.currentHouseName().textContent())!;
 
+    // the page's loads are over: a tap on the loading overlay does nothing, for a user as for the test
+    await expect.poll(() => page.getByRole('progressbar', { name: 'Loading' }).count()).toBe(0);
     await settings.row('Join New Home').click();
     await new JoinHousePage(page).join(shared.code);
     await page.waitForURL((url) => url.pathname === '/');
