@@ -1,7 +1,7 @@
 import { faFloppyDisk } from '@fortawesome/free-regular-svg-icons/faFloppyDisk';
 import { Box } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
+import { startTransition, useState } from 'react';
 import { AppForm, useFormController } from '../../../shared/components/form/app_form';
 import { AppValidators } from '../../../shared/components/form/app_validators';
 import { DateInputField } from '../../../shared/components/form/date_input_field';
@@ -49,8 +49,9 @@ export function AddExpenseForm() {
       unitType: values.unitType ?? undefined,
     });
     if (stored !== null) {
-      if (shown.current) setValues((current) => emptyValues(current.generation + 1));
       AppSnackBar.success('Your expense has been added successfully.', 'Expense Added');
+      // the fields start afresh after the snackbar is up: their remount is the heavy part of a save
+      if (shown.current) startTransition(() => setValues((current) => emptyValues(current.generation + 1)));
       return;
     }
     AppSnackBar.error(notifier.state.error ?? 'Failed to add expense. Please try again.', 'Error');
