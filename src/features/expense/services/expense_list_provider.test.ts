@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
-import { adminClient, fetchFailing, makeClient, rowsOf, signInAs, uniqueEmail } from '../../../test/backend';
+import { adminClient, fetchFailing, makeClient, rowsOf, seed, signInAs, uniqueEmail } from '../../../test/backend';
 import { expenseRow, seedMany, userWithHouse, type ExpenseHouse } from '../../../test/expense_house';
 import { addMonths, monthBounds, monthOf, toLocalDateText, type YearMonth } from '../../../shared/utils/date_util';
 import type { BackendClient } from '../../../core/services/supabase_client';
@@ -138,6 +138,50 @@ describe('ExpensesNotifier months', () => {
     await slow;
     expect(notifier.state).toMatchObject({ expenses: [], isLoading: false, hasMore: false });
     expect(notifier.state.selectedMonth.getMonth()).toBe(addMonths(thisMonth(), 1).month - 1);
+  });
+
+  it('asks for a stepped month with its house at once, and shows the new house when it changed behind the list', async () => {
+    // the house lookup answers late: the month's rows must not wait for it
+    const seen: string[] = [];
+    let slowHouse = false;
+    const client = makeClient({
+      fetch: async (input, init) => {
+        const url = new URL(input instanceof Request ? input.url : String(input));
+        const table = url.pathname.startsWith('/rest/v1/') ? url.pathname.slice('/rest/v1/'.length) : null;
+        if (table !== null) seen.push(`${init?.method ?? 'GET'} ${table}`);
+        const answer = await fetch(input, init);
+        if (slowHouse && table === 'app_users') {
+          await new Promise((resolve) => setTimeout(resolve, 300));
+          seen.push('house answered');
+        }
+        return answer;
+      },
+    });
+    const house = await userWithHouse('Mover', client);
+    const previous = addMonths(thisMonth(), -1);
+    await seedMany('expenses', [expenseRow(house, { expense_date: day(previous, 1), title: 'First house' })]);
+    const notifier = notifierFor(house);
+    await notifier.loadExpenses({ limit: 10 });
+
+    seen.length = 0;
+    slowHouse = true;
+    await notifier.previousMonth();
+    slowHouse = false;
+    expect(seen.slice(0, 3).sort()).toEqual(['GET app_users', 'GET expenses', 'HEAD expenses']);
+    expect(seen.slice(3)).toEqual(['house answered']);
+    expect(notifier.state.expenses.map((e) => e.title)).toEqual(['First house']);
+
+    const other = crypto.randomUUID();
+    await seed('houses', { id: other, name: 'Other', currency: 'BDT', created_at: '2026-01-01T00:00:00.000', created_by: house.userId });
+    const member = crypto.randomUUID();
+    await seed('house_members', { id: member, house_id: other, user_id: house.userId, role: 'owner', joined_at: '2026-01-01T00:00:00.000' });
+    await seedMany('expenses', [expenseRow({ ...house, houseId: other, memberId: member }, { expense_date: day(thisMonth(), 1), title: 'Second house' })]);
+    const { error } = await adminClient().from('app_users').update({ current_house_id: other }).eq('id', house.userId);
+    expect(error).toBeNull();
+
+    await notifier.nextMonth();
+    expect(notifier.state).toMatchObject({ totalCount: 1, error: null });
+    expect(notifier.state.expenses.map((e) => e.title)).toEqual(['Second house']);
   });
 
   it('starts the next user on the current month without the first user rows', async () => {

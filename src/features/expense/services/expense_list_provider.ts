@@ -121,10 +121,18 @@ export class ExpensesNotifier extends ListNotifier<ExpensesState, ExpensesChange
       const userId = await requireUserId(this.client);
       // A further page continues the rows on screen; only a first page looks the house up again.
       const continuing = loadMore && this.loadedHouseId !== null && this.loadedMonth === month.getTime();
-      const houseId = continuing ? this.loadedHouseId! : await requireHouseId(this.client, userId);
       const { start, end } = monthBoundTexts(month);
-      AppLogger.info(`Filtering expenses from ${start} to ${end}`);
-      const outcome = await fetchPage(this.queries(houseId, month), continuing ? this.state.expenses : [], limit, continuing);
+      const pageOf = (houseId: string) => {
+        AppLogger.info(`Filtering expenses from ${start} to ${end}`);
+        return fetchPage(this.queries(houseId, month), continuing ? this.state.expenses : [], limit, continuing);
+      };
+      // A first page asks for the rows of the house on screen beside the house itself: they count only when
+      // it is still the current one, so a month step is one round trip instead of two.
+      const guess = this.loadedHouseId;
+      const early = guess === null ? null : pageOf(guess);
+      early?.catch(() => {});
+      const houseId = continuing ? guess! : await requireHouseId(this.client, userId);
+      const outcome = early !== null && houseId === guess ? await early : await pageOf(houseId);
       if (!this.loads.isCurrent(ticket)) return;
       if (outcome.kind === 'end') {
         publish({ isLoading: false, hasMore: false });
