@@ -57,7 +57,8 @@ describe.each(['Asia/Dhaka', 'America/New_York'])('adding an expense in %s', (zo
     await form.save().click();
     await page.getByText('Your expense has been added successfully.').waitFor();
     expect(page.url()).toMatch(/\/add-expense$/);
-    expect(await form.field('Item Name').inputValue()).toBe('');
+    // the form empties right after the snackbar is up
+    await expect.poll(() => form.field('Item Name').inputValue()).toBe('');
 
     const first = { ...today, day: 1 };
     await form.field('Item Name').fill('Hilsa');
