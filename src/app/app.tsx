@@ -7,6 +7,7 @@ import { appThemeModeProvider } from '../features/profile/services/theme_provide
 import { useProvider } from '../shared/providers/provider';
 import { goRouterProvider } from './router/app_router';
 import { AppTheme } from './theme/app_theme';
+import { ThemeVariables } from './theme/theme_variables';
 
 export const appTitle = 'Vemora - Daily Expense Tracker';
 
@@ -28,6 +29,7 @@ export function VemoraApp() {
   return (
     <ThemeProvider theme={mode === 'dark' ? AppTheme.dark : AppTheme.light}>
       <CssBaseline />
+      <ThemeVariables />
       {themeTransition}
       <RouterProvider router={router} />
     </ThemeProvider>

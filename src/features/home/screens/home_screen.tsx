@@ -1,10 +1,8 @@
 import { faReceipt } from '@fortawesome/free-solid-svg-icons/faReceipt';
-import { Box, ButtonBase, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { ButtonBase } from '@mui/material';
 import { useNavigate } from '@tanstack/react-router';
 import { useAtomValue } from 'jotai';
 import { useEffect, type ReactNode } from 'react';
-import { AppTypography } from '../../../app/theme/app_typography';
 import { AppScaffold } from '../../../shared/components/layout/app_scaffold';
 import { EmptyStateWidget } from '../../../shared/components/ui/empty_state_widget';
 import { PageHeader } from '../../../shared/components/ui/page_header';
@@ -19,14 +17,10 @@ import { greetingFor } from '../widgets/greeting';
 import { MonthlyBudgetGauge } from '../widgets/monthly_budget_gauge';
 import { QuickActionsCard } from '../widgets/quick_actions_card';
 import { TodaySummaryCard } from '../widgets/today_summary_card';
+import styles from './home_screen.module.css';
 
 function SectionTitle({ children }: { children: ReactNode }) {
-  const { scheme } = useTheme().palette;
-  return (
-    <Typography component="h2" sx={{ ...AppTypography.titleLarge, color: scheme.onSurface }}>
-      {children}
-    </Typography>
-  );
+  return <h2 className={styles.sectionTitle}>{children}</h2>;
 }
 
 /** The current house's month at a glance. */
@@ -44,17 +38,17 @@ export function HomeScreen() {
   }, [controller]);
 
   const addExpense = () => void navigate({ to: '/add-expense' });
-  const gap = (height: number) => <Box sx={{ height }} />;
+  const gap = (height: number) => <div style={{ height }} />;
 
   return (
     <AppScaffold
       showBottomNav
       currentIndex={0}
       body={
-        <Box sx={{ p: 2 }}>
+        <div className={styles.body}>
           <PageHeader title="Dashboard" subtitle={greetingFor(new Date())} />
           {gap(24)}
-          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2, alignItems: 'stretch' }}>
+          <div className={styles.cards}>
             <TodaySummaryCard monthTotal={state.monthlySpent} expenseCount={state.monthlyExpenseCount} currencySymbol={symbol} />
             <MonthlyBudgetGauge
               spent={state.monthlySpent}
@@ -62,7 +56,7 @@ export function HomeScreen() {
               currencySymbol={symbol}
               onSave={(amount) => controller.updateMonthlyBudget(amount)}
             />
-          </Box>
+          </div>
           {gap(24)}
           <SectionTitle>Quick Actions</SectionTitle>
           {gap(12)}
@@ -72,14 +66,14 @@ export function HomeScreen() {
           {gap(12)}
           <CategoryBreakdownCard breakdown={state.categoryBreakdown} onAdd={addExpense} />
           {gap(24)}
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <div className={styles.sectionHead}>
             <SectionTitle>Recent expenses</SectionTitle>
-            <ButtonBase onClick={() => void navigate({ to: '/expenses', replace: true })} sx={{ color: 'primary.main', fontWeight: 600, fontSize: 14, borderRadius: 1, px: 0.5 }}>
+            <ButtonBase onClick={() => void navigate({ to: '/expenses', replace: true })} className={styles.seeAll}>
               See all
             </ButtonBase>
-          </Box>
+          </div>
           {gap(12)}
-          <Box role="list" aria-label="Recent expenses" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <div role="list" aria-label="Recent expenses" className={styles.recent}>
             {state.expenses.map((expense, index) => (
               <ExpenseListItem
                 key={index}
@@ -94,12 +88,12 @@ export function HomeScreen() {
                 addedBy={expense.addedBy}
               />
             ))}
-          </Box>
+          </div>
           {/* not before the first load has answered, so an empty panel never flashes over rows on their way */}
           {state.expenses.length === 0 && state.hasLoaded && !state.isLoading && (
             <EmptyStateWidget icon={faReceipt} title="No recent expenses" message="Track your spending by adding expenses" actionText="Add your first expense" compact />
           )}
-        </Box>
+        </div>
       }
     />
   );

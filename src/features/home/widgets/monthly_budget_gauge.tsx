@@ -1,10 +1,9 @@
 import { faGear } from '@fortawesome/free-solid-svg-icons/faGear';
-import { Box, IconButton, Typography } from '@mui/material';
-import { alpha, useTheme } from '@mui/material/styles';
+import { IconButton } from '@mui/material';
 import { argb } from '../../../app/theme/argb';
-import { AppTypography } from '../../../app/theme/app_typography';
 import { AppIcon } from '../../../shared/components/ui/app_icon';
-import { dashboardTile } from './dashboard_card';
+import card from './dashboard_card.module.css';
+import styles from './monthly_budget_gauge.module.css';
 import { RingArc } from './ring_arc';
 
 export interface BudgetGaugeLook {
@@ -43,7 +42,6 @@ export interface MonthlyBudgetGaugeProps {
 
 /** Spending against the monthly budget as a full ring, with the sheet that sets the budget. */
 export function MonthlyBudgetGauge({ spent, budget, currencySymbol, onSave }: MonthlyBudgetGaugeProps) {
-  const { scheme } = useTheme().palette;
   const look = budgetGaugeLook(spent, budget);
   const budgetText = budget.toFixed(0);
 
@@ -71,23 +69,19 @@ export function MonthlyBudgetGauge({ spent, budget, currencySymbol, onSave }: Mo
   };
 
   return (
-    <Box sx={[dashboardTile(24), { p: 2, display: 'flex', flexDirection: 'column', height: '100%', boxSizing: 'border-box' }]}>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <Typography sx={{ ...AppTypography.titleMedium, fontWeight: 600, color: scheme.onSurface }}>Budget</Typography>
-        <IconButton
-          aria-label="Set Monthly Budget"
-          onClick={() => void showBudgetSheet()}
-          sx={{ width: 32, height: 32, borderRadius: '10px', bgcolor: alpha(scheme.outline, 0.1) }}
-        >
-          <AppIcon icon={faGear} size={14} color={alpha(scheme.onSurface, 0.6)} />
+    <div className={`${card.tile} ${styles.gauge}`}>
+      <div className={styles.head}>
+        <p className={styles.title}>Budget</p>
+        <IconButton aria-label="Set Monthly Budget" onClick={() => void showBudgetSheet()} className={styles.settings}>
+          <AppIcon icon={faGear} size={14} color="var(--scheme-on-surface-a60)" />
         </IconButton>
-      </Box>
-      <Box
+      </div>
+      <div
         role="meter"
         aria-label="Monthly budget used"
         aria-valuetext={`${look.percentText} of ${currencySymbol}${budgetText}`}
         data-status-color={argb(look.color)}
-        sx={{ position: 'relative', height: 150, display: 'flex', alignItems: 'center', justifyContent: 'center', mt: 1 }}
+        className={styles.meter}
       >
         <RingArc
           size={135}
@@ -98,12 +92,14 @@ export function MonthlyBudgetGauge({ spent, budget, currencySymbol, onSave }: Mo
           roundEnds
           durationMs={1200}
         />
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-          <Typography sx={{ fontSize: 18, fontWeight: 700, color: argb(look.color), lineHeight: 1.2 }}>{look.percentText}</Typography>
-          <Typography sx={{ fontSize: 11, color: alpha(scheme.onSurface, 0.6), lineHeight: 1.2 }}>of</Typography>
-          <Typography sx={{ fontSize: 12, fontWeight: 600, color: scheme.onSurface, lineHeight: 1.3 }}>{`${currencySymbol}${budgetText}`}</Typography>
-        </Box>
-      </Box>
-    </Box>
+        <div className={styles.centre}>
+          <p className={styles.percent} style={{ color: argb(look.color) }}>
+            {look.percentText}
+          </p>
+          <p className={styles.of}>of</p>
+          <p className={styles.budget}>{`${currencySymbol}${budgetText}`}</p>
+        </div>
+      </div>
+    </div>
   );
 }

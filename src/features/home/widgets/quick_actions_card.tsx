@@ -5,12 +5,12 @@ import { faRightLeft } from '@fortawesome/free-solid-svg-icons/faRightLeft';
 import { faUserPlus } from '@fortawesome/free-solid-svg-icons/faUserPlus';
 import { faWallet } from '@fortawesome/free-solid-svg-icons/faWallet';
 import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
-import { Box, ButtonBase, Typography } from '@mui/material';
-import { alpha, useTheme } from '@mui/material/styles';
+import { ButtonBase } from '@mui/material';
 import { useNavigate } from '@tanstack/react-router';
 import { argb } from '../../../app/theme/argb';
 import { AppIcon } from '../../../shared/components/ui/app_icon';
-import { dashboardTile } from './dashboard_card';
+import card from './dashboard_card.module.css';
+import styles from './quick_actions_card.module.css';
 
 interface QuickAction {
   label: string;
@@ -31,28 +31,22 @@ export const quickActions: readonly QuickAction[] = [
 
 /** Six shortcuts in a row that scrolls sideways. */
 export function QuickActionsCard() {
-  const { scheme } = useTheme().palette;
   const navigate = useNavigate();
   return (
-    <Box sx={{ display: 'flex', gap: 2, overflowX: 'auto', pb: 1, mx: -2, px: 2 }}>
+    <div className={card.strip}>
       {quickActions.map((action) => (
         <ButtonBase
           key={action.label}
           aria-label={action.label.replace('\n', ' ')}
           onClick={() => void navigate({ to: action.route, replace: !action.push })}
-          sx={[dashboardTile(16), { width: 70, height: 80, flexShrink: 0, flexDirection: 'column', gap: 0.75 }]}
+          className={`${card.tile} ${styles.action}`}
         >
-          <Box sx={{ width: 40, height: 40, borderRadius: '12px', bgcolor: argb(0xffe06240, 0.15), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div className={styles.badge}>
             <AppIcon icon={action.icon} size={18} color={argb(0xffe06240)} />
-          </Box>
-          <Typography
-            component="span"
-            sx={{ fontSize: 10, lineHeight: 1.2, textAlign: 'center', whiteSpace: 'pre-line', color: alpha(scheme.onSurface, 0.7), maxHeight: '2.4em', overflow: 'hidden' }}
-          >
-            {action.label}
-          </Typography>
+          </div>
+          <span className={styles.label}>{action.label}</span>
         </ButtonBase>
       ))}
-    </Box>
+    </div>
   );
 }

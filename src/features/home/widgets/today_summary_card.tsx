@@ -1,12 +1,13 @@
 import { faReceipt } from '@fortawesome/free-solid-svg-icons/faReceipt';
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { ButtonBase } from '@mui/material';
 import { useNavigate } from '@tanstack/react-router';
 import { useEffect, useRef } from 'react';
 import { argb } from '../../../app/theme/argb';
 import { AppIcon } from '../../../shared/components/ui/app_icon';
+import styles from './today_summary_card.module.css';
 
 const monthYear = new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric' });
-const white = (opacity?: number) => argb(0xffffffff, opacity);
+const white = argb(0xffffffff);
 
 /** A one-line text at `fontSize`, scaled down when it is wider than its box. */
 function FitText({ text, fontSize }: { text: string; fontSize: number }) {
@@ -29,15 +30,11 @@ function FitText({ text, fontSize }: { text: string; fontSize: number }) {
     return () => observer.disconnect();
   }, [text]);
   return (
-    <Box ref={box} sx={{ width: '100%', overflow: 'hidden' }}>
-      <Box
-        ref={line}
-        component="span"
-        sx={{ display: 'inline-block', whiteSpace: 'nowrap', fontSize, fontWeight: 700, color: white(), lineHeight: 1.2, transformOrigin: 'left center' }}
-      >
+    <div ref={box} className={styles.fitBox}>
+      <span ref={line} className={styles.fitLine} style={{ fontSize }}>
         {text}
-      </Box>
-    </Box>
+      </span>
+    </div>
   );
 }
 
@@ -51,34 +48,18 @@ export interface TodaySummaryCardProps {
 export function TodaySummaryCard({ monthTotal, expenseCount, currencySymbol }: TodaySummaryCardProps) {
   const navigate = useNavigate();
   return (
-    <ButtonBase
-      onClick={() => void navigate({ to: '/borrow-lend' })}
-      sx={{
-        width: '100%',
-        height: '100%',
-        p: 2,
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-start',
-        justifyContent: 'space-between',
-        textAlign: 'left',
-        borderRadius: '24px',
-        bgcolor: argb(0xffe06240),
-        boxShadow: `0 4px 6px ${argb(0x14000000)}`,
-      }}
-    >
-      <Box sx={{ width: '100%' }}>
-        <Typography sx={{ fontSize: 12, color: white(0.9) }}>{monthYear.format(new Date())}</Typography>
-        <Typography sx={{ fontSize: 14, fontWeight: 500, color: white(), mt: 0.5 }}>Total this month</Typography>
-        <Box sx={{ mt: 1 }}>
+    <ButtonBase onClick={() => void navigate({ to: '/borrow-lend' })} className={styles.card}>
+      <div className={styles.top}>
+        <p className={styles.month}>{monthYear.format(new Date())}</p>
+        <p className={styles.label}>Total this month</p>
+        <div className={styles.total}>
           <FitText text={`${currencySymbol}${monthTotal.toFixed(2)}`} fontSize={28} />
-        </Box>
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 2 }}>
-        <AppIcon icon={faReceipt} size={12} color={white()} />
-        <Typography sx={{ fontSize: 12, color: white() }}>{`${expenseCount} expenses`}</Typography>
-      </Box>
+        </div>
+      </div>
+      <div className={styles.footer}>
+        <AppIcon icon={faReceipt} size={12} color={white} />
+        <p className={styles.count}>{`${expenseCount} expenses`}</p>
+      </div>
     </ButtonBase>
   );
 }

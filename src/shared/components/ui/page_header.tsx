@@ -1,7 +1,5 @@
-import { Box, Typography } from '@mui/material';
-import { alpha, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { AppTypography } from '../../../app/theme/app_typography';
+import styles from './page_header.module.css';
 
 interface PageHeaderProps {
   title: string;
@@ -13,28 +11,21 @@ interface PageHeaderProps {
 
 /** A page's big title with an optional subtitle and an optional view at its right end. */
 export function PageHeader({ title, subtitle, trailing, subtitleBelow = false }: PageHeaderProps) {
-  const { onSurface } = useTheme().palette.scheme;
   const below = subtitleBelow && trailing === undefined;
   const subtitleLine =
-    subtitle === undefined ? null : (
-      <Typography sx={{ ...AppTypography.bodyMedium, color: alpha(onSurface, 0.6), mt: below ? 0.5 : 0, mb: below ? 0 : 0.5 }}>
-        {subtitle}
-      </Typography>
-    );
+    subtitle === undefined ? null : <p className={below ? `${styles.subtitle} ${styles.subtitleBelow}` : styles.subtitle}>{subtitle}</p>;
   const column = (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', flex: trailing === undefined ? undefined : 1, minWidth: 0 }}>
+    <div className={trailing === undefined ? styles.column : `${styles.column} ${styles.beside}`}>
       {!below && subtitleLine}
-      <Typography component="h1" sx={{ ...AppTypography.headlineMedium, fontWeight: 700, color: onSurface }}>
-        {title}
-      </Typography>
+      <h1 className={styles.title}>{title}</h1>
       {below && subtitleLine}
-    </Box>
+    </div>
   );
   if (trailing === undefined) return column;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2 }}>
+    <div className={styles.row}>
       {column}
       {trailing}
-    </Box>
+    </div>
   );
 }
