@@ -10,6 +10,7 @@ const kebab = (name: string) => name.replace(/[A-Z]/g, (letter) => `-${letter.to
 const shades: readonly [keyof AppColorScheme, number][] = [
   ['outline', 0.1],
   ['outline', 0.12],
+  ['onSurface', 0.5],
   ['onSurface', 0.6],
   ['onSurface', 0.7],
 ];
@@ -39,6 +40,8 @@ export function themeVariables(theme: Theme): Record<string, string> {
       ...Object.fromEntries(shades.map(([role, opacity]) => [`--scheme-${kebab(role)}-a${Math.round(opacity * 100)}`, alpha(scheme[role], opacity)])),
       ...fontVariables,
       ...textVariables,
+      '--page-background': theme.palette.background.default,
+      '--primary-glow': alpha(theme.palette.primary.main, 0.25),
     };
     built.set(theme, variables);
   }

@@ -1,5 +1,5 @@
-import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
+import styles from './app_scaffold.module.css';
 import { GlobalAppBar } from './global_app_bar';
 import { GlobalBottomNav } from './global_bottom_nav';
 
@@ -29,25 +29,19 @@ export function AppScaffold({
   padding,
 }: AppScaffoldProps) {
   const framePadding = padding ?? (showBottomNav ? '0 0 100px 0' : undefined);
-  const padded = framePadding === undefined ? body : <Box sx={{ padding: framePadding }}>{body}</Box>;
+  const padded = framePadding === undefined ? body : <div style={{ padding: framePadding }}>{body}</div>;
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <div className={styles.frame}>
       <GlobalAppBar leading={leading} automaticallyImplyLeading={automaticallyImplyLeading} title={title} />
-      <Box
-        component="main"
-        sx={{
-          flex: 1,
-          pl: 'env(safe-area-inset-left)',
-          pr: 'env(safe-area-inset-right)',
-          pb: showBottomNav ? 0 : 'env(safe-area-inset-bottom)',
-        }}
-      >
-        {scrollable ? <Box sx={{ p: 2 }}>{padded}</Box> : padded}
-      </Box>
+      <main className={showBottomNav ? `${styles.main} ${styles.withBar}` : styles.main}>
+        {scrollable ? <div className={styles.scroll}>{padded}</div> : padded}
+      </main>
       {floatingActionButton && (
-        <Box sx={{ position: 'fixed', right: 16, bottom: showBottomNav ? 110 : 16, zIndex: 1 }}>{floatingActionButton}</Box>
+        <div className={styles.fab} style={{ bottom: showBottomNav ? 110 : 16 }}>
+          {floatingActionButton}
+        </div>
       )}
       {showBottomNav && <GlobalBottomNav currentIndex={currentIndex} />}
-    </Box>
+    </div>
   );
 }

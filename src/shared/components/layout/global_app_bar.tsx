@@ -1,9 +1,9 @@
-import { AppBar, Box, Toolbar, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
+import { AppBar, Toolbar } from '@mui/material';
 import { memo, type ReactNode } from 'react';
 import { cachedUserProfileProvider } from '../../../features/auth/services/cached_user_profile_provider';
 import { useWatch } from '../../providers/provider';
 import { AppAvatar } from '../ui/app_avatar';
+import styles from './global_app_bar.module.css';
 
 export interface GlobalAppBarProps {
   leading?: ReactNode;
@@ -16,17 +16,13 @@ function Greeting() {
   const { user } = useWatch(cachedUserProfileProvider);
   if (!user) return null;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', minWidth: 0, flex: 1 }}>
+    <div className={styles.greeting}>
       <AppAvatar imageUrl={user.imageUrl} name={user.name} radius={20} />
-      <Box sx={{ minWidth: 0, flex: 1, textAlign: 'left' }}>
-        <Typography noWrap sx={{ fontSize: 16, fontWeight: 700, color: 'scheme.onSurface' }}>
-          {user.name}
-        </Typography>
-        <Typography noWrap sx={(t) => ({ fontSize: 11, fontWeight: 700, color: alpha(t.palette.scheme.onSurface, 0.6) })}>
-          Welcome back to vemora
-        </Typography>
-      </Box>
-    </Box>
+      <div className={styles.names}>
+        <p className={styles.name}>{user.name}</p>
+        <p className={styles.welcome}>Welcome back to vemora</p>
+      </div>
+    </div>
   );
 }
 

@@ -1,31 +1,18 @@
-import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
-import { alpha } from '@mui/material/styles';
+import { ButtonBase, useTheme } from '@mui/material';
 import { useNavigate } from '@tanstack/react-router';
 import { memo, useLayoutEffect, useRef, useState } from 'react';
-import { AppShadows } from '../../../app/theme/app_shadows';
 import { navItems, type NavItem } from './nav_items';
 import { notchGap, relativeLuminance, smoothNotchedPath } from './smooth_notch';
 import { AppIcon } from '../ui/app_icon';
+import styles from './global_bottom_nav.module.css';
 
 const barHeight = 65;
-const boxHeight = 75;
 
 function NavButton({ item, selected, onTap }: { item: NavItem; selected: boolean; onTap: () => void }) {
-  const { palette } = useTheme();
-  const onSurface = palette.scheme.onSurface;
   return (
-    <ButtonBase
-      onClick={onTap}
-      aria-current={selected ? 'page' : undefined}
-      sx={{ flex: 1, height: '100%', flexDirection: 'column', gap: '2px', borderRadius: 3 }}
-    >
-      <AppIcon icon={item.icon} size={24} color={selected ? palette.primary.main : alpha(onSurface, 0.5)} />
-      <Typography
-        component="span"
-        sx={{ fontSize: 11, fontWeight: selected ? 600 : 500, color: selected ? 'primary.main' : alpha(onSurface, 0.6) }}
-      >
-        {item.label}
-      </Typography>
+    <ButtonBase onClick={onTap} aria-current={selected ? 'page' : undefined} className={styles.item}>
+      <AppIcon icon={item.icon} size={24} color={selected ? 'var(--scheme-primary)' : 'var(--scheme-on-surface-a50)'} />
+      <span className={selected ? `${styles.label} ${styles.selected}` : styles.label}>{item.label}</span>
     </ButtonBase>
   );
 }
@@ -57,60 +44,31 @@ export const GlobalBottomNav = memo(function GlobalBottomNav({ currentIndex }: {
   const path = smoothNotchedPath(width, barHeight);
 
   return (
-    <Box
-      component="nav"
-      aria-label="Main"
-      sx={{
-        position: 'fixed',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        zIndex: theme.zIndex.appBar,
-        px: 2,
-        pb: 'calc(10px + env(safe-area-inset-bottom))',
-        pointerEvents: 'none',
-      }}
-    >
-      <Box sx={{ position: 'relative', height: boxHeight, maxWidth: 560, mx: 'auto' }}>
-        <Box ref={barRef} sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: barHeight, pointerEvents: 'auto' }}>
-          <svg width={width} height={barHeight} style={{ position: 'absolute', inset: 0, overflow: 'visible' }} aria-hidden>
-            <path d={path} fill={halo} style={{ filter: 'blur(8px)' }} />
+    <nav aria-label="Main" className={styles.nav}>
+      <div className={styles.box}>
+        <div ref={barRef} className={styles.bar}>
+          <svg width={width} height={barHeight} className={styles.shape} aria-hidden>
+            <path d={path} fill={halo} className={styles.halo} />
             <path d={path} fill={surface} />
           </svg>
-          <Box sx={{ position: 'relative', display: 'flex', height: '100%' }}>
+          <div className={styles.row}>
             {button(0)}
             {button(1)}
-            <Box sx={{ width: notchGap, flexShrink: 0 }} />
+            <div style={{ width: notchGap, flexShrink: 0 }} />
             {button(3)}
             {button(4)}
-          </Box>
-        </Box>
+          </div>
+        </div>
         <ButtonBase
           aria-label={navItems[2].label}
           aria-current={currentIndex === 2 ? 'page' : undefined}
           onClick={() => handleTap(2)}
-          sx={{
-            position: 'absolute',
-            left: '50%',
-            bottom: 23.75,
-            transform: 'translateX(-50%)',
-            width: 55,
-            height: 55,
-            borderRadius: '50%',
-            bgcolor: 'primary.main',
-            color: 'primary.contrastText',
-            boxShadow: AppShadows.primaryShadow(theme),
-            pointerEvents: 'auto',
-          }}
+          className={styles.add}
         >
           <AppIcon icon={navItems[2].icon} size={28} />
         </ButtonBase>
-        {currentIndex === 2 && (
-          <Box
-            sx={{ position: 'absolute', left: '50%', bottom: 5, transform: 'translateX(-50%)', width: 15, height: 6, borderRadius: '10px', bgcolor: 'primary.main' }}
-          />
-        )}
-      </Box>
-    </Box>
+        {currentIndex === 2 && <div className={styles.pill} />}
+      </div>
+    </nav>
   );
 });
