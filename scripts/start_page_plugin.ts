@@ -24,36 +24,41 @@ function backendUrl(): string | null {
 // default currency symbol in the Bengali fallback).
 const dashboardFonts = /^assets\/(inter-latin-400|poppins-latin-600|poppins-latin-700|noto-sans-bengali-bengali-600|noto-sans-bengali-bengali-700)-normal-[\w-]+\.woff2$/;
 
-/** What a signed-in start on "/" fetches at once: the dashboard's code and fonts. */
-function dashboardPreloads(bundle: Rollup.OutputBundle, base: string): { href: string; font: boolean }[] {
+type Preload = { href: string; as: 'script' | 'style' | 'font' };
+
+/** What a signed-in start on "/" fetches at once: the dashboard's code, its styles and its fonts. */
+function dashboardPreloads(bundle: Rollup.OutputBundle, base: string): Preload[] {
   const fonts = Object.values(bundle).filter((file) => file.type === 'asset' && dashboardFonts.test(file.fileName));
+  const chunks = dashboardChunks(bundle);
+  const styles = new Set(chunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]));
   return [
-    ...dashboardChunks(bundle, base).map((href) => ({ href, font: false })),
-    ...fonts.map((file) => ({ href: `${base}${file.fileName}`, font: true })),
+    ...chunks.map((chunk) => ({ href: `${base}${chunk.fileName}`, as: 'script' as const })),
+    ...[...styles].map((fileName) => ({ href: `${base}${fileName}`, as: 'style' as const })),
+    ...fonts.map((file) => ({ href: `${base}${file.fileName}`, as: 'font' as const })),
   ];
 }
 
 /** The dashboard's code: its screen's chunk and every chunk that one imports, but the entry's. */
-function dashboardChunks(bundle: Rollup.OutputBundle, base: string): string[] {
+function dashboardChunks(bundle: Rollup.OutputBundle): Rollup.OutputChunk[] {
   const chunks = new Map(Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file] as const] : [])));
   const screen = [...chunks.values()].find((chunk) => chunk.facadeModuleId?.endsWith('/src/features/home/screens/home_screen.tsx'));
-  const found = new Set<string>();
+  const found = new Map<string, Rollup.OutputChunk>();
   const visit = (fileName: string) => {
     const chunk = chunks.get(fileName);
     if (!chunk || chunk.isEntry || found.has(fileName)) return;
-    found.add(fileName);
+    found.set(fileName, chunk);
     chunk.imports.forEach(visit);
   };
   if (screen) visit(screen.fileName);
-  return [...found].map((fileName) => `${base}${fileName}`);
+  return [...found.values()];
 }
 
 // Runs while the page is parsed. Gives the splash the theme the app will pick. Nobody signed in on
 // this device (the app then lands on sign-in): shows the drawn page in that theme, and keeps a tap
-// for the live page. Signed in and opened on "/": fetches the dashboard's code and fonts beside the
+// for the live page. Signed in and opened on "/": fetches the dashboard's code, styles and fonts beside the
 // app's own instead of after it. Devices that keep the session and the theme out of the page's
 // storage (the Android shell) start on the device's theme, without the drawn page.
-const startScript = (sessionKey: string, themeKey: string, dashboard: { href: string; font: boolean }[]) => `(function () {
+const startScript = (sessionKey: string, themeKey: string, dashboard: Preload[]) => `(function () {
   try {
     var shell = window.androidBridge || (window.Capacitor && window.Capacitor.isNativePlatform && window.Capacitor.isNativePlatform());
     if (shell) return;
@@ -64,9 +69,9 @@ const startScript = (sessionKey: string, themeKey: string, dashboard: { href: st
       if (location.pathname !== '/') return;
       ${JSON.stringify(dashboard)}.forEach(function (file) {
         var link = document.createElement('link');
-        link.rel = file.font ? 'preload' : 'modulepreload';
-        if (file.font) {
-          link.as = 'font';
+        link.rel = file.as === 'script' ? 'modulepreload' : 'preload';
+        link.as = file.as;
+        if (file.as === 'font') {
           link.type = 'font/woff2';
           link.crossOrigin = '';
         }

@@ -84,20 +84,21 @@ describe('ExpenseListItem', () => {
     ['an edit action', { onEdit: vi.fn() }, ['Edit']],
     ['a delete action', { onDelete: vi.fn() }, ['Delete']],
     ['both actions', { onEdit: vi.fn(), onDelete: vi.fn() }, ['Edit', 'Delete']],
-  ])('with %s offers %j', (_case, actions, entries) => {
+  ])('with %s offers %j', async (_case, actions, entries) => {
     row(actions);
     const button = screen.queryByRole('button', { name: 'More actions' });
     if (entries === null) return expect(button).toBeNull();
     fireEvent.click(button!);
-    expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(entries);
+    // the menu's code loads with the first row that has one
+    expect((await screen.findAllByRole('menuitem')).map((item) => item.textContent)).toEqual(entries);
   });
 
-  it('calls only the chosen action, and nothing when the menu closes without a choice', () => {
+  it('calls only the chosen action, and nothing when the menu closes without a choice', async () => {
     const onEdit = vi.fn();
     const onDelete = vi.fn();
     row({ onEdit, onDelete });
     fireEvent.click(screen.getByRole('button', { name: 'More actions' }));
-    fireEvent.keyDown(screen.getByRole('menu'), { key: 'Escape' });
+    fireEvent.keyDown(await screen.findByRole('menu'), { key: 'Escape' });
     expect([onEdit, onDelete].map((f) => f.mock.calls.length)).toEqual([0, 0]);
     fireEvent.click(screen.getByRole('button', { name: 'More actions' }));
     fireEvent.click(screen.getByRole('menuitem', { name: 'Delete' }));

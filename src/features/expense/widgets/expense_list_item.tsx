@@ -1,16 +1,13 @@
 import { faEllipsisVertical } from '@fortawesome/free-solid-svg-icons/faEllipsisVertical';
 import { faRotateRight } from '@fortawesome/free-solid-svg-icons/faRotateRight';
-import { faPenToSquare } from '@fortawesome/free-regular-svg-icons/faPenToSquare';
-import { faTrashCan } from '@fortawesome/free-regular-svg-icons/faTrashCan';
-import { IconButton, ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
+import { IconButton } from '@mui/material';
 import { alpha, styled, useTheme } from '@mui/material/styles';
-import { useState, type MouseEvent } from 'react';
+import { lazy, Suspense, useEffect, useState, type MouseEvent } from 'react';
 import { argb } from '../../../app/theme/argb';
 import { AppIcon, type IconDefinition } from '../../../shared/components/ui/app_icon';
 
 const monthAbbreviations = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const primary = argb(0xffe06240);
-const red = argb(0xffef4444);
 
 export interface ExpenseListItemProps {
   title: string;
@@ -88,14 +85,16 @@ function DateBox({ date }: { date: Date }) {
   );
 }
 
+// The menu and its popover load on the first row that offers one: a list without actions (the
+// dashboard's) never fetches them.
+const loadRowActions = () => import('./expense_row_actions');
+const RowActions = lazy(() => loadRowActions().then(({ ExpenseRowActions }) => ({ default: ExpenseRowActions })));
+
 function RowMenu({ onEdit, onDelete, muted }: { onEdit?: () => void; onDelete?: () => void; muted: string }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   // The menu is made on the first tap and kept for its closing slide: a closed menu in every row is work a list does not need.
   const [made, setMade] = useState(false);
-  const choose = (action?: () => void) => () => {
-    setAnchor(null);
-    action?.();
-  };
+  useEffect(() => void loadRowActions(), []);
   return (
     <>
       <IconButton
@@ -110,24 +109,9 @@ function RowMenu({ onEdit, onDelete, muted }: { onEdit?: () => void; onDelete?: 
         <AppIcon icon={faEllipsisVertical} size={16} color={muted} />
       </IconButton>
       {made && (
-        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-          {onEdit && (
-            <MenuItem onClick={choose(onEdit)}>
-              <ListItemIcon>
-                <AppIcon icon={faPenToSquare} size={16} />
-              </ListItemIcon>
-              <ListItemText>Edit</ListItemText>
-            </MenuItem>
-          )}
-          {onDelete && (
-            <MenuItem onClick={choose(onDelete)} sx={{ color: red }}>
-              <ListItemIcon>
-                <AppIcon icon={faTrashCan} size={16} color={red} />
-              </ListItemIcon>
-              <ListItemText>Delete</ListItemText>
-            </MenuItem>
-          )}
-        </Menu>
+        <Suspense fallback={null}>
+          <RowActions anchor={anchor} onClose={() => setAnchor(null)} onEdit={onEdit} onDelete={onDelete} />
+        </Suspense>
       )}
     </>
   );
