@@ -8,9 +8,6 @@ import { StartupErrorPage } from './app/startup_error_page';
 import { Bootstrap, globalProviderContainer } from './bootstrap';
 import { errorText } from './core/utils/app_exception';
 
-// The most the first render waits for the dashboard's reads to go out.
-const readsFirstWaitMs = 300;
-
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   try {
@@ -20,9 +17,7 @@ async function main(): Promise<void> {
     root.render(<StartupErrorPage message={errorText(error)} />);
     return;
   }
-  // The page shows its own splash meanwhile: the dashboard's reads go out before the app's first render
-  // holds the page for a while, so their answers are in when the dashboard is drawn.
-  await Promise.race([startDashboardWithApp(globalProviderContainer), new Promise((resolve) => setTimeout(resolve, readsFirstWaitMs))]);
+  void startDashboardWithApp(globalProviderContainer);
   root.render(
     <StrictMode>
       <Provider store={globalProviderContainer}>

@@ -143,14 +143,10 @@ export function createAppRouter(store: Store, history: RouterHistory = startHist
   return router;
 }
 
-const startAhead = (store: Store, onStarted: () => void = () => {}): Promise<void> =>
+const startAhead = (store: Store): Promise<void> =>
   // should the code not come, the screen loads on its own once it opens
   import('../../features/home/services/home_provider').then(
-    ({ homeControllerProvider }) => {
-      const load = homeControllerProvider.read(store).startAhead();
-      onStarted();
-      return load;
-    },
+    ({ homeControllerProvider }) => homeControllerProvider.read(store).startAhead(),
     () => {},
   );
 
@@ -183,27 +179,21 @@ function startDashboardLoad(store: Store) {
 
 /**
  * The app opened on "/" by a signed-in user who has seen the onboarding lands on the dashboard: its load
- * starts with the app, before the session is even confirmed, and the screen joins it. The promise is
- * settled once that load is under way, or is known not to start.
+ * starts with the app, before the session is even confirmed, and the screen joins it.
  */
-export function startDashboardWithApp(store: Store): Promise<void> {
-  if (window.location.pathname !== '/' || !SupabaseClient.isInitialized) return Promise.resolve();
-  let underWay = () => {};
-  const started = new Promise<void>((resolve) => (underWay = resolve));
-  startUpLoad = (async () => {
-    try {
-      const [{ data }, onboarded] = await Promise.all([
-        SupabaseClient.client.auth.getSession(),
-        OnboardingStorageService.hasCompletedOnboarding().catch(() => false),
-      ]);
-      if (data.session === null || !onboarded) return false;
-      await startAhead(store, underWay);
-      return true;
-    } finally {
-      underWay();
-    }
+export async function startDashboardWithApp(store: Store): Promise<void> {
+  if (window.location.pathname !== '/' || !SupabaseClient.isInitialized) return;
+  const starting = (async () => {
+    const [{ data }, onboarded] = await Promise.all([
+      SupabaseClient.client.auth.getSession(),
+      OnboardingStorageService.hasCompletedOnboarding().catch(() => false),
+    ]);
+    if (data.session === null || !onboarded) return false;
+    await startAhead(store);
+    return true;
   })();
-  return started;
+  startUpLoad = starting;
+  await starting;
 }
 
 /** The browser's history, starting on "/splash" when the app is opened on "/". */
