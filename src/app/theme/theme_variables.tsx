@@ -1,6 +1,7 @@
 import { GlobalStyles } from '@mui/material';
 import { alpha, type Theme } from '@mui/material/styles';
 import { FontFamily } from './app_fonts';
+import { AppShadows } from './app_shadows';
 import { AppTypography, type TypographyName } from './app_typography';
 import type { AppColorScheme } from './app_theme';
 
@@ -41,7 +42,7 @@ export function themeVariables(theme: Theme): Record<string, string> {
       ...fontVariables,
       ...textVariables,
       '--page-background': theme.palette.background.default,
-      '--primary-glow': alpha(theme.palette.primary.main, 0.25),
+      '--primary-shadow': AppShadows.primaryShadow(theme),
     };
     built.set(theme, variables);
   }

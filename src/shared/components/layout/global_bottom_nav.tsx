@@ -44,7 +44,7 @@ export const GlobalBottomNav = memo(function GlobalBottomNav({ currentIndex }: {
   const path = smoothNotchedPath(width, barHeight);
 
   return (
-    <nav aria-label="Main" className={styles.nav}>
+    <nav aria-label="Main" className={styles.nav} style={{ zIndex: theme.zIndex.appBar }}>
       <div className={styles.box}>
         <div ref={barRef} className={styles.bar}>
           <svg width={width} height={barHeight} className={styles.shape} aria-hidden>
