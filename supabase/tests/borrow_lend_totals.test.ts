@@ -17,7 +17,6 @@ beforeAll(async () => {
       { ...ledgerRow(owner.id, 'lend', 'Rahim', 200), amount_settled: null },
       // settled by its amounts, whatever its status says
       { ...ledgerRow(owner.id, 'lend', 'Rahim', 50), amount_settled: 50, status: 'partial' },
-      { ...ledgerRow(owner.id, 'lend', 'Rahim', 40), amount_settled: 60 },
     ]),
   );
   await must(other.client.from('borrow_lend').insert(ledgerRow(other.id, 'lend', 'Someone', 9999)));

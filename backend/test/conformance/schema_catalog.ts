@@ -1,9 +1,16 @@
-/** The app schema's shape as one row set: columns, indexes, policies, functions and grants. */
+/** The app schema's shape as one row set: columns, checks, indexes, policies, functions, triggers and grants. */
 export const schemaCatalog = `
 select kind, name, detail from (
   select 'column' as kind, table_schema || '.' || table_name || '.' || column_name as name,
     concat_ws(' ', data_type, is_nullable, column_default) as detail
   from information_schema.columns where table_schema in ('public', 'private')
+  union all
+  select 'check', conrelid::regclass::text || '.' || conname, pg_get_constraintdef(oid)
+  from pg_constraint where contype = 'c' and connamespace = 'public'::regnamespace
+  union all
+  select 'trigger', t.tgrelid::regclass::text || '.' || t.tgname, pg_get_triggerdef(t.oid)
+  from pg_trigger t join pg_class c on c.oid = t.tgrelid
+  where not t.tgisinternal and c.relnamespace = 'public'::regnamespace
   union all
   select 'index', schemaname || '.' || indexname, indexdef from pg_indexes where schemaname in ('public', 'private')
   union all

@@ -3,6 +3,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { startBackend } from '../../../backend/src/server/start';
+import { type PgCluster, startPgCluster } from '../../../backend/test/harness/pg_cluster';
+import { missingTools } from '../../../backend/test/harness/tools';
+
+export type Store = 'PGlite' | 'PostgreSQL 15';
+
+/** The stores a suite runs on; `missing` says why PostgreSQL 15 cannot run here. */
+export const stores: { store: Store; missing: string | undefined }[] = [
+  { store: 'PGlite', missing: undefined },
+  { store: 'PostgreSQL 15', missing: missingTools() },
+];
 
 export interface TestUser {
   id: string;
@@ -22,11 +32,18 @@ export interface TestBackend {
 
 /**
  * The local backend in a throwaway data folder, on a free loopback port: on embedded PostgreSQL,
- * or on the database at `databaseUrl`.
+ * on the database at `databaseUrl`, or on a throwaway PostgreSQL 15 cluster of its own.
  */
-export async function startTestBackend(options: { databaseUrl?: string } = {}): Promise<TestBackend> {
+export async function startTestBackend(options: { databaseUrl?: string; store?: Store } = {}): Promise<TestBackend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vemora-rls-'));
-  const backend = await startBackend({ port: 0, dataDir, quiet: true, databaseUrl: options.databaseUrl });
+  let cluster: PgCluster | undefined;
+  let databaseUrl = options.databaseUrl;
+  if (options.store === 'PostgreSQL 15') {
+    cluster = await startPgCluster();
+    await cluster.createDatabase('vemora');
+    databaseUrl = cluster.url('vemora');
+  }
+  const backend = await startBackend({ port: 0, dataDir, quiet: true, databaseUrl });
   const client = () => createClient(backend.url, backend.anonKey, { auth: { persistSession: false } });
   return {
     url: backend.url,
@@ -49,6 +66,7 @@ export async function startTestBackend(options: { databaseUrl?: string } = {}): 
     },
     async close() {
       await backend.close();
+      await cluster?.stop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

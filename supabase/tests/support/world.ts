@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { toLocalDateText, toLocalDateTimeText } from '../../../src/shared/utils/date_util';
 import { afterAll, beforeAll } from 'vitest';
-import { startTestBackend, type TestBackend, type TestUser } from './test_backend';
+import { startTestBackend, type Store, type TestBackend, type TestUser } from './test_backend';
 
 export type Actor = 'owner' | 'member' | 'exMember' | 'outsider';
 export const actors: Actor[] = ['owner', 'member', 'exMember', 'outsider'];
@@ -143,11 +143,14 @@ export async function buildWorld(backend: TestBackend): Promise<World> {
   };
 }
 
-/** The backend and the shared test data of a file, made before its tests and closed after them. */
-export function setUpWorld(): { backend: TestBackend; world: World } {
+/**
+ * The backend and the shared test data of a file (or of the suite it is called in), made before
+ * its tests and closed after them.
+ */
+export function setUpWorld(store: Store = 'PGlite'): { backend: TestBackend; world: World } {
   const ctx = {} as { backend: TestBackend; world: World };
   beforeAll(async () => {
-    ctx.backend = await startTestBackend();
+    ctx.backend = await startTestBackend({ store });
     ctx.world = await buildWorld(ctx.backend);
   });
   afterAll(() => ctx.backend?.close());
