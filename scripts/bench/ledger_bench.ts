@@ -50,7 +50,7 @@ try {
          created_at, updated_at)
        select $1, case when n % 2 = 0 then 'borrow' else 'lend' end, 'Person ' || n, (n % 997) + 0.25, 'BDT',
          date '2026-01-01' + (n % 365), case when n % 3 = 0 then 'partial' else 'pending' end,
-         case when n % 3 = 0 then 0.5 else 0 end, localtimestamp, localtimestamp
+         case when n % 3 = 0 then 0.25 else 0 end, localtimestamp, localtimestamp
        from generate_series(1, $2::int) as n`,
       [userId, size],
     );
