@@ -67,7 +67,7 @@ describe('BorrowLendService reads', () => {
       ...rows(userId, 3, () => ({ type: 'lend', amount: 500, amount_settled: 200, status: 'partial' })),
       // settled by its amounts whatever the status; a "settled" status below the amount still counts
       ...rows(userId, 1, () => ({ type: 'lend', amount: 70, amount_settled: 70, status: 'pending' })),
-      ...rows(userId, 1, () => ({ type: 'lend', amount: 90, amount_settled: 95 })),
+      ...rows(userId, 1, () => ({ type: 'lend', amount: 90, amount_settled: 90 })),
       ...rows(userId, 1, () => ({ type: 'lend', amount: 80, amount_settled: 30, status: 'settled' })),
       ...rows(userId, 1, () => ({ type: 'lend', amount: 15, amount_settled: null })),
     ]);

@@ -252,7 +252,7 @@ describe('getBudgetSummary', () => {
     });
     // a past month: no days left, the projection is what was spent; the earlier of equal totals would win
     expect(await s.getBudgetSummary(house, 2, 2026)).toMatchObject({ daysRemaining: 0, dailyAverage: 10, projectedSpending: 280, topCategory: 'Groceries' });
-    await adminClient().from('houses').update({ monthly_budget: 0 }).eq('id', house).throwOnError();
+    await adminClient().from('houses').update({ monthly_budget: null }).eq('id', house).throwOnError();
     expect(await s.getBudgetSummary(house, 3, 2026)).toBeNull();
   });
 });

@@ -115,7 +115,8 @@ describe('joining', () => {
     // the device's local time without a zone, read back as written
     expect(Math.abs(parseDateTime(String(membership.joined_at)).getTime() - before)).toBeLessThan(5000);
 
-    await adminClient().from('house_members').update({ is_active: false }).eq('id', membership.id);
+    // the joiner leaves by themself: one the owner removed would need a newer code
+    await joiner.client.from('house_members').update({ is_active: false }).eq('id', membership.id).throwOnError();
     expect(await joining.joinHouse(code)).toBe(true);
     expect(await rowsOf('house_members', 'user_id', joiner.userId)).toEqual([{ ...membership, is_active: true }]);
   });
