@@ -44,13 +44,29 @@ function CustomLoadingIndicator() {
   );
 }
 
-/** While shown, no key reaches what lies beneath; focus comes back where it was. */
+/**
+ * Whether `target` lies in a layer stacked above the overlay, such as the account picker sign-in opens, or a
+ * dialog over it. Layers are portals beside the overlay in the body: the higher z-index wins, then the later one.
+ */
+function isAboveOverlay(target: EventTarget | null, overlay: HTMLElement): boolean {
+  if (!(target instanceof Element) || overlay.contains(target)) return false;
+  let layer: Element | null = target;
+  while (layer && layer.parentElement !== document.body) layer = layer.parentElement;
+  if (!layer) return false;
+  const zIndex = (element: Element) => Number.parseInt(getComputedStyle(element).zIndex, 10) || 0;
+  const higher = zIndex(layer) - zIndex(overlay);
+  return higher > 0 || (higher === 0 && (overlay.compareDocumentPosition(layer) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0);
+}
+
+/** While shown, no key reaches what lies beneath; layers above it keep theirs. Focus comes back where it was. */
 function useKeysHeld(shown: boolean, overlay: RefObject<HTMLDivElement | null>) {
   useEffect(() => {
-    if (!shown) return;
+    const layer = overlay.current;
+    if (!shown || !layer) return;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    overlay.current?.focus({ preventScroll: true });
+    if (!isAboveOverlay(before, layer)) layer.focus({ preventScroll: true });
     const hold = (event: KeyboardEvent) => {
+      if (isAboveOverlay(event.target, layer)) return;
       event.preventDefault();
       event.stopImmediatePropagation();
     };
@@ -61,7 +77,8 @@ function useKeysHeld(shown: boolean, overlay: RefObject<HTMLDivElement | null>) 
       window.removeEventListener('keydown', hold, true);
       window.removeEventListener('keypress', hold, true);
       window.removeEventListener('keyup', hold, true);
-      if (before?.isConnected) before.focus({ preventScroll: true });
+      // a layer above that holds the focus keeps it
+      if (before?.isConnected && !isAboveOverlay(document.activeElement, layer)) before.focus({ preventScroll: true });
     };
   }, [shown, overlay]);
 }
