@@ -23,7 +23,7 @@ interface FormValues extends ItemValues {
 
 const emptyValues = (generation: number): FormValues => ({ ...emptyItemValues, date: new Date(), generation });
 
-// A second tap of a double tap comes within this time: after a save it would find the form emptied.
+// The second tap of a double tap comes within this time; after a save it would find the form just emptied.
 const doubleTapMs = 500;
 
 const localMidnight = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
@@ -34,9 +34,13 @@ export function AddExpenseForm() {
   const symbol = useAtomValue(useProvider(currencySymbolProvider));
   const form = useFormController();
   const [values, setValues] = useState(() => emptyValues(0));
-  const set = (change: Partial<FormValues>) => setValues((current) => ({ ...current, ...change }));
   const shown = useShown();
+  // When the last save ended, until the emptied form is touched again.
   const savedAt = useRef(Number.NEGATIVE_INFINITY);
+  const set = (change: Partial<FormValues>) => {
+    savedAt.current = Number.NEGATIVE_INFINITY;
+    setValues((current) => ({ ...current, ...change }));
+  };
 
   const handleSave = async () => {
     if (performance.now() - savedAt.current < doubleTapMs) return;
