@@ -61,12 +61,12 @@ function isAboveOverlay(target: EventTarget | null, overlay: HTMLElement): boole
 /** While shown, no key reaches what lies beneath; layers above it keep theirs. Focus comes back where it was. */
 function useKeysHeld(shown: boolean, overlay: RefObject<HTMLDivElement | null>) {
   useEffect(() => {
-    const layer = overlay.current;
-    if (!shown || !layer) return;
+    const element = overlay.current;
+    if (!shown || !element) return;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    if (!isAboveOverlay(before, layer)) layer.focus({ preventScroll: true });
+    if (!isAboveOverlay(before, element)) element.focus({ preventScroll: true });
     const hold = (event: KeyboardEvent) => {
-      if (isAboveOverlay(event.target, layer)) return;
+      if (isAboveOverlay(event.target, element)) return;
       event.preventDefault();
       event.stopImmediatePropagation();
     };
@@ -77,14 +77,16 @@ function useKeysHeld(shown: boolean, overlay: RefObject<HTMLDivElement | null>) 
       window.removeEventListener('keydown', hold, true);
       window.removeEventListener('keypress', hold, true);
       window.removeEventListener('keyup', hold, true);
-      // a layer above that holds the focus keeps it
-      if (before?.isConnected && !isAboveOverlay(document.activeElement, layer)) before.focus({ preventScroll: true });
+      // Focus left with the overlay; a layer above that holds it keeps it.
+      const lost = document.activeElement === null || document.activeElement === document.body || element.contains(document.activeElement);
+      if (before?.isConnected && lost) before.focus({ preventScroll: true });
     };
   }, [shown, overlay]);
 }
 
 /**
- * The busy overlay the root view stacks above every page, dialog and sheet; it takes every touch and key.
+ * The busy overlay the root view stacks above every page, dialog and sheet; it takes
+ * every touch and key meant for them.
  * A plain fixed layer rather than a modal: it comes and goes with every load, and a modal's set-up (scroll
  * lock, focus trap, hiding the rest from assistive technology) cost more than the load itself on a slow phone.
  */
