@@ -87,6 +87,11 @@ describe('typing into the app', () => {
     expect(await price.inputValue()).toBe('12');
     await retype(page, price, '1.2.');
     expect(await price.inputValue()).toBe('1.2');
+    // a key refused inside the number leaves the caret where it was
+    await retype(page, price, '1500');
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowLeft');
+    await page.keyboard.type(',0');
+    expect(await price.inputValue()).toBe('10500');
     // text inserted in one piece is kept whole and refused, never read as 1
     await reinsert(page, price, '1,500');
     expect(await price.inputValue()).toBe('1,500');

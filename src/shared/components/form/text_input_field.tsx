@@ -61,10 +61,16 @@ export function TextInputField({
   }
   const [error] = useFieldValidation(() => validateValue(validators, text));
 
-  const change = (raw: string, typed: string | undefined) => {
+  const change = (input: HTMLInputElement | HTMLTextAreaElement, typed: string | undefined) => {
+    const raw = input.value;
     let next = (inputFormatters ?? []).reduce((value, format) => format(value, text, typed), raw);
     if (maxLength !== undefined) next = [...next].slice(0, maxLength).join('');
-    if (next === text) return;
+    if (next === text) {
+      // A refused key leaves the caret where it was, once the field has its text back.
+      const caret = input.selectionStart === null ? null : input.selectionStart - (raw.length - text.length);
+      if (raw !== text && caret !== null && caret >= 0) queueMicrotask(() => input.setSelectionRange(caret, caret));
+      return;
+    }
     setText(next);
     onChanged?.(next);
   };
@@ -84,7 +90,7 @@ export function TextInputField({
       label={label}
       placeholder={hint}
       value={text}
-      onChange={(event) => change(event.target.value, typedKey(event.nativeEvent))}
+      onChange={(event) => change(event.target, typedKey(event.nativeEvent))}
       multiline={maxLines > 1}
       minRows={maxLines > 1 ? 1 : undefined}
       maxRows={maxLines > 1 ? maxLines : undefined}
