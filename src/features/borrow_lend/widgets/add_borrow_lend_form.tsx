@@ -1,7 +1,7 @@
 import { Box, Stack } from '@mui/material';
 import { useState } from 'react';
 import { AppForm, useFormController } from '../../../shared/components/form/app_form';
-import { AppValidators, parseStrictNumber } from '../../../shared/components/form/app_validators';
+import { AppValidators, maxAmount, parseStrictNumber } from '../../../shared/components/form/app_validators';
 import { DateInputField } from '../../../shared/components/form/date_input_field';
 import { DropdownInputField } from '../../../shared/components/form/dropdown_input_field';
 import { NumberInputField } from '../../../shared/components/form/number_input_field';
@@ -73,7 +73,7 @@ export function AddBorrowLendForm({ initialType, close }: AddBorrowLendFormProps
           <TextInputField label="Person Name" hint="Enter person name" validators={required} onChanged={setPersonName} />
           <TextInputField label="Contact (Optional)" hint="Phone or email" onChanged={setContact} />
           {/* always the taka sign here, whatever the display currency */}
-          <NumberInputField label="Amount" hint="Enter amount" prefixText="৳" minValue={0.01} isRequired onChanged={setAmountText} />
+          <NumberInputField label="Amount" hint="Enter amount" prefixText="৳" minValue={0.01} maxValue={maxAmount} isRequired onChanged={setAmountText} />
           <DateInputField label="Date" hint="Select date" value={transactionDate} onChanged={setTransactionDate} validators={required} />
           <DateInputField label="Due Date (Optional)" hint="Select due date" value={dueDate} onChanged={setDueDate} />
           <TextInputField label="Notes (Optional)" hint="Add any notes" maxLines={3} onChanged={setNotes} />

@@ -3,7 +3,7 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { errorText } from '../../../core/utils/app_exception';
 import { AppForm, useFormController } from '../../../shared/components/form/app_form';
-import { AppValidators, parseStrictNumber } from '../../../shared/components/form/app_validators';
+import { AppValidators, maxAmount, parseStrictNumber } from '../../../shared/components/form/app_validators';
 import { DateInputField } from '../../../shared/components/form/date_input_field';
 import { DropdownInputField } from '../../../shared/components/form/dropdown_input_field';
 import { NumberInputField } from '../../../shared/components/form/number_input_field';
@@ -49,7 +49,7 @@ export function EditBorrowLendSheet({ entry, close }: EditBorrowLendSheetProps) 
   const [status, setStatus] = useState<string>(entry.status);
   const showsSettled = status === 'partial' || status === 'settled';
   // The bound follows the amount as it is typed now, so raising the amount never refuses a valid settled amount.
-  const settledBound = parseStrictNumber(amountText) ?? entry.amount;
+  const settledBound = Math.min(parseStrictNumber(amountText) ?? entry.amount, maxAmount);
 
   const chooseStatus = (next: string) => {
     setStatus(next);
@@ -106,7 +106,7 @@ export function EditBorrowLendSheet({ entry, close }: EditBorrowLendSheetProps) 
         <Stack spacing={2}>
           <TextInputField label="Person Name" hint="Enter person name" initialValue={entry.personName} validators={required} onChanged={setPersonName} />
           <TextInputField label="Contact (Optional)" hint="Phone or email" initialValue={entry.personContact ?? ''} onChanged={setContact} />
-          <NumberInputField label="Amount" hint="Enter amount" prefixText={symbol} initialValue={decimalText(entry.amount)} minValue={0.01} isRequired onChanged={setAmountText} />
+          <NumberInputField label="Amount" hint="Enter amount" prefixText={symbol} initialValue={decimalText(entry.amount)} minValue={0.01} maxValue={maxAmount} isRequired onChanged={setAmountText} />
           <DateInputField label="Date" hint="Select date" value={transactionDate} onChanged={setTransactionDate} validators={required} />
           <DateInputField label="Due Date (Optional)" hint="Select due date" value={dueDate} onChanged={setDueDate} />
           <DropdownInputField

@@ -201,7 +201,7 @@ describe('the edit sheet', () => {
     { what: 'raised amount lets a settled amount above the old one pass', amount: '800', settled: '600', message: null },
     { what: 'lowered amount bounds the settled amount at once', amount: '300', settled: '400', message: 'Must be at most 300.0' },
     { what: '"partial" needs a real settled amount', amount: '500', settled: '0.0', message: 'Must be at least 0.01' },
-    { what: 'settled amount is read strictly', amount: '500', settled: '5.', message: 'Must be a valid number' },
+    { what: 'settled amount "5." reads as 5', amount: '500', settled: '5.', message: null },
   ])('the $what', async ({ amount, settled, message }) => {
     const update = vi.spyOn(borrowLendServiceProvider.read(store), 'updateBorrowLend').mockResolvedValue({});
     mount(<EditBorrowLendSheet entry={entry()} close={() => undefined} />);

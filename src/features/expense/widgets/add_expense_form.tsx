@@ -1,7 +1,7 @@
 import { faFloppyDisk } from '@fortawesome/free-regular-svg-icons/faFloppyDisk';
 import { Box } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { startTransition, useState } from 'react';
+import { startTransition, useRef, useState } from 'react';
 import { AppForm, useFormController } from '../../../shared/components/form/app_form';
 import { AppValidators } from '../../../shared/components/form/app_validators';
 import { DateInputField } from '../../../shared/components/form/date_input_field';
@@ -23,6 +23,9 @@ interface FormValues extends ItemValues {
 
 const emptyValues = (generation: number): FormValues => ({ ...emptyItemValues, date: new Date(), generation });
 
+// The second tap of a double tap comes within this time; after a save it would find the form just emptied.
+const doubleTapMs = 500;
+
 const localMidnight = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
 
 /** The add-expense form; stays on the page after a save, emptied for the next one. */
@@ -31,10 +34,16 @@ export function AddExpenseForm() {
   const symbol = useAtomValue(useProvider(currencySymbolProvider));
   const form = useFormController();
   const [values, setValues] = useState(() => emptyValues(0));
-  const set = (change: Partial<FormValues>) => setValues((current) => ({ ...current, ...change }));
   const shown = useShown();
+  // When the last save ended, until the emptied form is touched again.
+  const savedAt = useRef(Number.NEGATIVE_INFINITY);
+  const set = (change: Partial<FormValues>) => {
+    savedAt.current = Number.NEGATIVE_INFINITY;
+    setValues((current) => ({ ...current, ...change }));
+  };
 
   const handleSave = async () => {
+    if (performance.now() - savedAt.current < doubleTapMs) return;
     dropFocus();
     if (!form.validate()) return;
     const price = validPrice(values.priceText);
@@ -49,6 +58,7 @@ export function AddExpenseForm() {
       unitType: values.unitType ?? undefined,
     });
     if (stored !== null) {
+      savedAt.current = performance.now();
       AppSnackBar.success('Your expense has been added successfully.', 'Expense Added');
       // the fields start afresh after the snackbar is up: their remount is the heavy part of a save
       if (shown.current) startTransition(() => setValues((current) => emptyValues(current.generation + 1)));

@@ -1,7 +1,7 @@
 import { faBagShopping, faLayerGroup, faRuler } from '@fortawesome/free-solid-svg-icons';
 import { Box, Collapse } from '@mui/material';
 import { argb } from '../../../app/theme/argb';
-import { AppValidators, parseStrictNumber } from '../../../shared/components/form/app_validators';
+import { AppValidators, maxAmount, parseStrictNumber } from '../../../shared/components/form/app_validators';
 import { DropdownInputField } from '../../../shared/components/form/dropdown_input_field';
 import { formatDecimal, NumberInputField } from '../../../shared/components/form/number_input_field';
 import { SwitchInputField } from '../../../shared/components/form/switch_input_field';
@@ -83,6 +83,7 @@ export function ExpenseItemFields({
             initialValue={values.quantityText}
             prefixText="±"
             minValue={0.01}
+            maxValue={maxAmount}
             isRequired
             onChanged={(quantityText) => onChange({ quantityText })}
           />
@@ -103,6 +104,7 @@ export function ExpenseItemFields({
         initialValue={values.priceText}
         prefixText={pricePrefix}
         minValue={0.01}
+        maxValue={maxAmount}
         isRequired
         onChanged={(priceText) => onChange({ priceText })}
       />

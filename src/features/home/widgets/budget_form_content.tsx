@@ -1,7 +1,7 @@
 import { Box, ButtonBase, Portal, Snackbar, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useState } from 'react';
-import { parseStrictNumber } from '../../../shared/components/form/app_validators';
+import { maxAmount, parseStrictNumber } from '../../../shared/components/form/app_validators';
 import { TextInputField } from '../../../shared/components/form/text_input_field';
 import { PrimaryButton } from '../../../shared/components/ui/primary_button';
 import { useShown } from '../../../shared/utils/use_shown';
@@ -32,9 +32,9 @@ export function BudgetFormContent({ initialText, currencySymbol, onSave }: Budge
   const shown = useShown();
 
   const save = async () => {
-    // "1,000" is not 1000 and "abc" is not 0: only plain digits pass
+    // "1,000" is not 1000 and "abc" is not 0: only plain digits pass, up to the largest amount
     const amount = parseStrictNumber(text);
-    if (amount === undefined || amount <= 0) {
+    if (amount === undefined || amount <= 0 || amount > maxAmount) {
       setRefused(true);
       return;
     }

@@ -26,10 +26,13 @@ export function validateValue(validators: readonly Validator[] | undefined, valu
   return undefined;
 }
 
-/** A number typed by the user: digits with an optional fraction, finite; anything else is none ("1,000" is not 1). */
+/** A number typed by the user: digits, then an optional point and fraction ("5." is 5); anything else is none ("1,000" is not 1). */
 export function parseStrictNumber(text: string | undefined): number | undefined {
   const trimmed = text?.trim() ?? '';
-  if (!/^\d+(\.\d+)?$/.test(trimmed)) return undefined;
+  if (!/^\d+(\.\d*)?$/.test(trimmed)) return undefined;
   const value = Number(trimmed);
   return Number.isFinite(value) ? value : undefined;
 }
+
+/** The largest amount any field takes: prices, quantities, ledger amounts and the budget. */
+export const maxAmount = 999_999_999.99;

@@ -38,6 +38,7 @@ export function DropdownInputField<T>({
   const asText = (item: T | null | undefined) => (item === undefined || item === null ? undefined : getItemLabel(item));
   const [error, setError] = useFieldValidation(() => validateValue(validators, asText(value)));
   const [checkedValue, setCheckedValue] = useState(value);
+  const [open, setOpen] = useState(false);
   if (!Object.is(value, checkedValue)) {
     setCheckedValue(value);
     setError(validateValue(validators, asText(value)));
@@ -97,6 +98,9 @@ export function DropdownInputField<T>({
           ),
         },
         select: {
+          open,
+          onOpen: () => setOpen(true),
+          onClose: () => setOpen(false),
           displayEmpty: hint !== undefined,
           renderValue: (index) =>
             index === '' ? (
@@ -106,7 +110,11 @@ export function DropdownInputField<T>({
             ) : (
               itemView(items[Number(index)])
             ),
-          MenuProps: { slotProps: { paper: { sx: { bgcolor: theme.palette.scheme.surface, borderRadius: 3 } } } },
+          MenuProps: {
+            // A closing menu fades out over the page: taps go through it to what lies beneath, not to its items.
+            sx: open ? undefined : { pointerEvents: 'none' },
+            slotProps: { paper: { sx: { bgcolor: theme.palette.scheme.surface, borderRadius: 3 } } },
+          },
         },
       }}
     >

@@ -34,37 +34,52 @@ const type = (label: string, text: string) => fireEvent.change(screen.getByLabel
 
 afterEach(cleanup);
 
+/** Types one key at a time at the end, as a keyboard does. */
+const typeKeys = (label: string, keys: string) => {
+  const field = screen.getByLabelText(label) as HTMLInputElement;
+  for (const key of keys) fireEvent.input(field, { target: { value: field.value + key }, inputType: 'insertText', data: key });
+};
+/** Inserts text in one piece at the end, as autofill, dictation or a keyboard's clipboard strip do. */
+const insertText = (label: string, text: string) => {
+  const field = screen.getByLabelText(label) as HTMLInputElement;
+  fireEvent.input(field, { target: { value: field.value + text }, inputType: 'insertText', data: text });
+};
+
 describe('NumberInputField in a form', () => {
-  it('filters what is typed and shows the first failing message on save', () => {
+  it('filters keys typed one at a time and shows the first failing message on save', () => {
     const onChanged = vi.fn();
     const { validate } = mount(<NumberInputField label="Price" prefixText="৳" minValue={0.01} maxValue={1500} isRequired onChanged={onChanged} />);
     expect(validate()).toBe(false);
     expect(screen.getByText('This field is required')).toBeInTheDocument();
 
-    type('Price', 'abc');
+    typeKeys('Price', 'abc');
     expect(screen.getByLabelText('Price')).toHaveValue('');
     expect(onChanged).not.toHaveBeenCalled();
-    type('Price', '1.2.3');
+    typeKeys('Price', '12a');
+    expect(screen.getByLabelText('Price')).toHaveValue('12');
+    type('Price', '');
+    typeKeys('Price', '1.2.');
     expect(screen.getByLabelText('Price')).toHaveValue('1.2');
-    type('Price', '2000');
+    type('Price', '');
+    typeKeys('Price', '2000');
     expect(validate()).toBe(false);
     expect(screen.getByText('Must be at most 1500.0')).toBeInTheDocument();
-    type('Price', '1500');
+    type('Price', '');
+    typeKeys('Price', '5.');
     expect(validate()).toBe(true);
     expect(screen.queryByText(/Must be/)).toBeNull();
-    expect(onChanged).toHaveBeenLastCalledWith('1500');
+    expect(onChanged).toHaveBeenLastCalledWith('5.');
   });
 
-  it('keeps a pasted "1,500" whole and refuses it, and refuses a comma typed inside a number', () => {
+  it('keeps "1,500" inserted in one piece whole and refuses it, and refuses a comma typed inside a number', () => {
     const { validate } = mount(<NumberInputField label="Price" prefixText="৳" minValue={0.01} isRequired />);
     const field = screen.getByLabelText('Price');
-    fireEvent.paste(field);
-    type('Price', '1,500');
+    insertText('Price', '1,500');
     expect(field).toHaveValue('1,500');
     expect(validate()).toBe(false);
     expect(screen.getByText('Please enter a valid number')).toBeInTheDocument();
     type('Price', '1500');
-    type('Price', '1,500');
+    fireEvent.input(field, { target: { value: '1,500' }, inputType: 'insertText', data: ',' });
     expect(field).toHaveValue('1500');
   });
 });

@@ -1,5 +1,4 @@
 import { Box } from '@mui/material';
-import { useRef, useState } from 'react';
 import { AppValidators, parseStrictNumber, type Validator } from './app_validators';
 import { fieldCoral } from './field_look';
 import { TextInputField, type InputFormatter } from './text_input_field';
@@ -18,20 +17,17 @@ export interface NumberInputFieldProps {
 }
 
 /**
- * What a change leaves in the field. Typed at the end, what does not read as digits, at most one point,
- * digits is dropped ("1.2." stays "1.2"); a key typed inside the number that would break it is refused, so
- * the rest is never cut off. A pasted text is kept whole: "1,500" must fail validation, not become 1.
+ * What a change leaves in the field. Only a key typed one at a time is filtered: one that would break the
+ * number (a letter, a second point) is refused, so nothing typed before it is cut off. Text that arrives in
+ * one piece (paste, autofill, dictation) is kept whole: "1,500" must fail validation, not become 1.
  */
-export function numberInputFilter(text: string, previous = '', pasted = false): string {
-  if (pasted) return text;
-  const leading = /^\d*\.?\d*/.exec(text)![0];
-  if (leading === text || leading.startsWith(previous)) return leading;
+export function numberInputFilter(text: string, previous: string, typed: string | undefined): string {
+  if (typed === undefined || /^\d$/.test(typed) || /^\d*\.?\d*$/.test(text)) return text;
   return previous;
 }
 
 /** A number as a double prints: an integral value keeps one decimal ("1500.0"). */
-export const formatDecimal = (value: number): string =>
-  Number.isInteger(value) && Math.abs(value) < 1e21 ? value.toFixed(1) : String(value);
+export const formatDecimal = (value: number): string => (Number.isInteger(value) && Math.abs(value) < 1e21 ? value.toFixed(1) : String(value));
 
 const isEmpty = (value: string | undefined) => value === undefined || value.trim() === '';
 
@@ -60,6 +56,8 @@ export function numberValidators(
   ];
 }
 
+const numberFilters: readonly InputFormatter[] = [numberInputFilter];
+
 export function NumberInputField({
   label,
   hint,
@@ -71,35 +69,30 @@ export function NumberInputField({
   validators,
   onChanged,
 }: NumberInputFieldProps) {
-  // Set by a paste and taken by the change it makes; cleared after the event in case it changed nothing.
-  const pasting = useRef(false);
-  const [filters] = useState<InputFormatter[]>(() => [
-    (text, previous) => {
-      const pasted = pasting.current;
-      pasting.current = false;
-      return numberInputFilter(text, previous, pasted);
-    },
-  ]);
-  const onPaste = () => {
-    pasting.current = true;
-    setTimeout(() => (pasting.current = false), 0);
-  };
   return (
-    <Box onPasteCapture={onPaste} sx={{ display: 'contents' }}>
-      <TextInputField
-        label={label}
-        hint={hint}
-        initialValue={initialValue}
-        onChanged={onChanged}
-        prefix={
-          <Box component="span" sx={{ color: fieldCoral, fontSize: 28, fontWeight: 700, px: 1, display: 'flex', alignItems: 'center' }}>
-            {prefixText}
-          </Box>
-        }
-        keyboardType="decimal"
-        inputFormatters={filters}
-        validators={numberValidators(validators, isRequired, minValue, maxValue)}
-      />
-    </Box>
+    <TextInputField
+      label={label}
+      hint={hint}
+      initialValue={initialValue}
+      onChanged={onChanged}
+      prefix={
+        <Box
+          component="span"
+          sx={{
+            color: fieldCoral,
+            fontSize: 28,
+            fontWeight: 700,
+            px: 1,
+            display: 'flex',
+            alignItems: 'center',
+          }}
+        >
+          {prefixText}
+        </Box>
+      }
+      keyboardType="decimal"
+      inputFormatters={numberFilters}
+      validators={numberValidators(validators, isRequired, minValue, maxValue)}
+    />
   );
 }

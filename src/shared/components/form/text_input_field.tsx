@@ -5,8 +5,18 @@ import { useFieldValidation } from './app_form';
 import { validateValue, type Validator } from './app_validators';
 import { fieldCoral, fieldLook } from './field_look';
 
-/** Rewrites the text after each change, as typing or pasting it; `previous` is the text before the change. */
-export type InputFormatter = (text: string, previous: string) => string;
+/**
+ * Rewrites the text after each change; `previous` is the text before it, `typed` the key when the change is one
+ * character typed (text that arrives in one piece, as a paste, autofill or dictation, has none).
+ */
+export type InputFormatter = (text: string, previous: string, typed: string | undefined) => string;
+
+/** The one character a change typed, none for deletions and text inserted in one piece. */
+function typedKey(event: Event): string | undefined {
+  if (!('inputType' in event) || event.inputType !== 'insertText' || !('data' in event)) return undefined;
+  const { data } = event;
+  return typeof data === 'string' && [...data].length === 1 ? data : undefined;
+}
 
 export type KeyboardType = NonNullable<HTMLAttributes<HTMLInputElement>['inputMode']>;
 
@@ -51,10 +61,16 @@ export function TextInputField({
   }
   const [error] = useFieldValidation(() => validateValue(validators, text));
 
-  const change = (raw: string) => {
-    let next = (inputFormatters ?? []).reduce((value, format) => format(value, text), raw);
+  const change = (input: HTMLInputElement | HTMLTextAreaElement, typed: string | undefined) => {
+    const raw = input.value;
+    let next = (inputFormatters ?? []).reduce((value, format) => format(value, text, typed), raw);
     if (maxLength !== undefined) next = [...next].slice(0, maxLength).join('');
-    if (next === text) return;
+    if (next === text) {
+      // A refused key leaves the caret where it was, once the field has its text back.
+      const caret = input.selectionStart === null ? null : input.selectionStart - (raw.length - text.length);
+      if (raw !== text && caret !== null && caret >= 0) queueMicrotask(() => input.setSelectionRange(caret, caret));
+      return;
+    }
     setText(next);
     onChanged?.(next);
   };
@@ -74,7 +90,7 @@ export function TextInputField({
       label={label}
       placeholder={hint}
       value={text}
-      onChange={(event) => change(event.target.value)}
+      onChange={(event) => change(event.target, typedKey(event.nativeEvent))}
       multiline={maxLines > 1}
       minRows={maxLines > 1 ? 1 : undefined}
       maxRows={maxLines > 1 ? maxLines : undefined}

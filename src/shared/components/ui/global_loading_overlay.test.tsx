@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
@@ -57,5 +58,31 @@ describe('GlobalLoadingOverlay', () => {
     expect(document.activeElement).toBe(field);
     fireEvent.keyDown(field, { key: 'Enter' });
     expect(typed).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets keys reach a layer stacked above it, such as the account picker, and holds those of a dialog beneath', () => {
+    const typed = vi.fn();
+    const layer = (name: string, zIndex: number) =>
+      createPortal(
+        <div style={{ position: 'fixed', zIndex }}>
+          <input aria-label={name} onKeyDown={() => typed(name)} />
+        </div>,
+        document.body,
+      );
+    mount(
+      AppTheme.light,
+      <>
+        {layer('Dialog beneath', 1300)}
+        {layer('Picker above', 1502)}
+      </>,
+    );
+    const picker = screen.getByRole('textbox', { name: 'Picker above' });
+    picker.focus();
+    act(() => GlobalUtil.overlay(true));
+    // the picker keeps the focus it had
+    expect(document.activeElement).toBe(picker);
+    fireEvent.keyDown(screen.getByRole('textbox', { name: 'Dialog beneath' }), { key: 'a' });
+    fireEvent.keyDown(picker, { key: 'Escape' });
+    expect(typed.mock.calls).toEqual([['Picker above']]);
   });
 });

@@ -44,13 +44,29 @@ function CustomLoadingIndicator() {
   );
 }
 
-/** While shown, no key reaches what lies beneath; focus comes back where it was. */
+/**
+ * Whether `target` lies in a layer stacked above the overlay, such as the account picker sign-in opens, or a
+ * dialog over it. Layers are portals beside the overlay in the body: the higher z-index wins, then the later one.
+ */
+function isAboveOverlay(target: EventTarget | null, overlay: HTMLElement): boolean {
+  if (!(target instanceof Element) || overlay.contains(target)) return false;
+  let layer: Element | null = target;
+  while (layer && layer.parentElement !== document.body) layer = layer.parentElement;
+  if (!layer) return false;
+  const zIndex = (element: Element) => Number.parseInt(getComputedStyle(element).zIndex, 10) || 0;
+  const higher = zIndex(layer) - zIndex(overlay);
+  return higher > 0 || (higher === 0 && (overlay.compareDocumentPosition(layer) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0);
+}
+
+/** While shown, no key reaches what lies beneath; layers above it keep theirs. Focus comes back where it was. */
 function useKeysHeld(shown: boolean, overlay: RefObject<HTMLDivElement | null>) {
   useEffect(() => {
-    if (!shown) return;
+    const element = overlay.current;
+    if (!shown || !element) return;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    overlay.current?.focus({ preventScroll: true });
+    if (!isAboveOverlay(before, element)) element.focus({ preventScroll: true });
     const hold = (event: KeyboardEvent) => {
+      if (isAboveOverlay(event.target, element)) return;
       event.preventDefault();
       event.stopImmediatePropagation();
     };
@@ -61,13 +77,16 @@ function useKeysHeld(shown: boolean, overlay: RefObject<HTMLDivElement | null>) 
       window.removeEventListener('keydown', hold, true);
       window.removeEventListener('keypress', hold, true);
       window.removeEventListener('keyup', hold, true);
-      if (before?.isConnected) before.focus({ preventScroll: true });
+      // Focus left with the overlay; a layer above that holds it keeps it.
+      const lost = document.activeElement === null || document.activeElement === document.body || element.contains(document.activeElement);
+      if (before?.isConnected && lost) before.focus({ preventScroll: true });
     };
   }, [shown, overlay]);
 }
 
 /**
- * The busy overlay the root view stacks above every page, dialog and sheet; it takes every touch and key.
+ * The busy overlay the root view stacks above every page, dialog and sheet; it takes
+ * every touch and key meant for them.
  * A plain fixed layer rather than a modal: it comes and goes with every load, and a modal's set-up (scroll
  * lock, focus trap, hiding the rest from assistive technology) cost more than the load itself on a slow phone.
  */
