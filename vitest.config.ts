@@ -36,7 +36,7 @@ export default defineConfig({
         test: {
           name: 'android',
           environment: 'node',
-          include: ['scripts/android_*.test.ts'],
+          include: ['scripts/android_*.test.ts', 'scripts/start_*.test.ts'],
           testTimeout: 30_000,
         },
       },

@@ -1,3 +1,4 @@
+import type { Request } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { checkedSessions, type Session } from './harness';
 import { ExpensesPage, signUpHouseholder, type Householder } from './pages';
@@ -24,13 +25,15 @@ interface Signed {
   memberId: string;
   /** The page's REST requests, as "METHOD table". */
   requests: string[];
+  /** Waits until none of the page's REST requests is still out. */
+  quiet: () => Promise<void>;
 }
 
 /** Signs a new user up in the given time zone, lets `seed` store rows, and opens the expenses page. */
 // a first page and its count go out together, in either order
 const firstThenAnyOrder = (list: string[]) => [...list.slice(0, 1), ...list.slice(1).sort()];
 
-async function openAs(timezoneId: string, seed: (s: Omit<Signed, 'expenses' | 'requests'>) => Promise<void> = async () => {}, colorScheme: 'light' | 'dark' = 'light'): Promise<Signed> {
+async function openAs(timezoneId: string, seed: (s: Omit<Signed, 'expenses' | 'requests' | 'quiet'>) => Promise<void> = async () => {}, colorScheme: 'light' | 'dark' = 'light'): Promise<Signed> {
   session = await sessions.open({ colorScheme });
   const cdp = await session.context.newCDPSession(session.page);
   await cdp.send('Emulation.setTimezoneOverride', { timezoneId });
@@ -42,6 +45,13 @@ async function openAs(timezoneId: string, seed: (s: Omit<Signed, 'expenses' | 'r
     const own = table === 'expenses' || table === 'recurring_expenses' || (table === 'app_users' && url.searchParams.get('select') === 'current_house_id');
     if (own) requests.push(`${request.method()} ${table}`);
   });
+  const out = new Set<Request>();
+  session.page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/rest/v1/')) out.add(request);
+  });
+  session.page.on('requestfinished', (request) => out.delete(request));
+  session.page.on('requestfailed', (request) => out.delete(request));
+  const quiet = () => expect.poll(() => out.size).toBe(0);
   const householder = await signUpHouseholder(session.page, app, backendUrl, { name: 'Rina Das' });
   const context = { api: householder.rest, houseId: householder.houseId, memberId: householder.membershipId };
   await seed(context);
@@ -52,11 +62,11 @@ async function openAs(timezoneId: string, seed: (s: Omit<Signed, 'expenses' | 'r
   const expenses = new ExpensesPage(session.page);
   requests.length = 0;
   await expenses.open();
-  return { ...context, expenses, requests };
+  return { ...context, expenses, requests, quiet };
 }
 
 /** Stores expenses of this month, titled "Item 1", "Item 2"…, newest (highest day, then latest created) first. */
-async function seedExpenses({ api, houseId, memberId }: Omit<Signed, 'expenses' | 'requests'>, count: number, day = (i: number) => 1 + (i % 3)) {
+async function seedExpenses({ api, houseId, memberId }: Omit<Signed, 'expenses' | 'requests' | 'quiet'>, count: number, day = (i: number) => 1 + (i % 3)) {
   const rows = Array.from({ length: count }, (_, i) => ({
     house_id: houseId,
     house_member_id: memberId,
@@ -360,7 +370,7 @@ describe('the expenses page between visits', () => {
 
 describe('the Recurring tab between selections', () => {
   it('pages its templates on scroll and keeps the pages scrolled when it is selected again', async () => {
-    const { expenses, requests } = await openAs('America/New_York', async ({ api, houseId, memberId }) => {
+    const { expenses, requests, quiet } = await openAs('America/New_York', async ({ api, houseId, memberId }) => {
       const templates = Array.from({ length: 30 }, (_, i) => ({
         house_id: houseId,
         house_member_id: memberId,
@@ -379,12 +389,15 @@ describe('the Recurring tab between selections', () => {
     await expenses.scrollToEnd('Recurring expenses');
     await expect.poll(() => expenses.rows('Recurring expenses').count()).toBe(25);
 
+    // counted from before the tap on All, once the paging is done: going to All and back loads the templates once
+    await quiet();
+    const before = requests.length;
     await expenses.tab('All').click();
-    requests.length = 0;
     await expenses.tab('Recurring').click();
-    await expect.poll(() => firstThenAnyOrder(requests)).toEqual(['GET app_users', 'GET recurring_expenses', 'HEAD recurring_expenses']);
+    const sinceAll = () => requests.slice(before);
+    await expect.poll(() => firstThenAnyOrder(sinceAll())).toEqual(['GET app_users', 'GET recurring_expenses', 'HEAD recurring_expenses']);
     await session.page.waitForTimeout(300);
-    expect(requests).toHaveLength(3);
+    expect(sinceAll()).toHaveLength(3);
     expect(await expenses.rows('Recurring expenses').count()).toBe(25);
     expect(new Set(await expenses.titles('Recurring expenses')).size).toBe(25);
   });

@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { appEnvText } from '../../backend/src/server/app_env';
 import { startBackend } from '../../backend/src/server/start';
 import { closeBrowser, openSession } from '../../e2e/harness';
-import { SignInPage } from '../../e2e/pages';
+import { signUpHouseholder } from '../../e2e/pages';
 import { serveStatic } from '../../e2e/static_server';
 
 const sizes = (process.env.LEDGER_ENTRIES ?? '10000,100000').split(',').map(Number);
@@ -35,15 +35,7 @@ try {
   for (const size of sizes) {
     const session = await openSession();
     const { page } = session;
-    await page.addInitScript(() => localStorage.setItem('onboarding_completed', 'true'));
-    await page.goto(app);
-    await page.waitForURL('**/login');
-    await new SignInPage(page).signIn('Bench User', `bench.${size}.${Date.now()}@example.com`);
-    await page.getByRole('alert').getByText('Welcome!', { exact: true }).waitFor();
-    const userId = await page.evaluate(() => {
-      const key = Object.keys(localStorage).find((k) => k.startsWith('sb-') && k.endsWith('-auth-token'));
-      return (JSON.parse(localStorage.getItem(key ?? '') ?? '{}') as { user: { id: string } }).user.id;
-    });
+    const { userId } = await signUpHouseholder(page, app, backend.url, { name: 'Bench User' });
     const seeded = Date.now();
     await sql(
       `insert into borrow_lend (user_id, type, person_name, amount, currency, transaction_date, status, amount_settled,
