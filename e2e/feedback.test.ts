@@ -1,7 +1,10 @@
 import { describe, expect, inject, it } from 'vitest';
 import { checkedSessions } from './harness';
+import { LedgerPage, signUpHouseholder } from './pages';
 
 const apps = inject('apps');
+const backendUrl = inject('backendUrl');
+const shotsDir = process.env.FEEDBACK_SHOTS;
 const sessions = checkedSessions();
 
 describe('feedback', () => {
@@ -22,5 +25,37 @@ describe('feedback', () => {
     expect(initialized).toMatch(/^#0 {2}at /);
     expect(connected).toMatch(/^#0 {2}at /);
     expect(initialized).not.toBe(connected);
+  });
+
+  it('closes the ledger sheet at once on the back action mid-save; the save ends and its snackbar shows', async () => {
+    const { page } = await sessions.open();
+    await signUpHouseholder(page, apps.local, backendUrl, { name: 'Back Presser' });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let posted = false;
+    await page.route('**/rest/v1/borrow_lend**', async (route) => {
+      if (route.request().method() === 'POST') {
+        posted = true;
+        await held;
+      }
+      await route.continue();
+    });
+    await page.getByRole('button', { name: /Borrow\/\s*Lend/ }).click();
+    await page.getByRole('heading', { name: 'Borrow & Lend' }).waitFor();
+    const ledger = new LedgerPage(page);
+    await ledger.openAdd();
+    await ledger.sheet('Add Borrow/Lend').getByLabel('Person Name', { exact: true }).pressSequentially('Karim');
+    await ledger.sheet('Add Borrow/Lend').getByLabel('Amount', { exact: true }).pressSequentially('250');
+    await ledger.sheet('Add Borrow/Lend').getByRole('button', { name: /^Save / }).click();
+    await expect.poll(() => posted).toBe(true);
+    if (shotsDir) await page.screenshot({ path: `${shotsDir}/saving.png` });
+
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/');
+    await ledger.sheet('Add Borrow/Lend').waitFor({ state: 'detached', timeout: 2000 });
+    if (shotsDir) await page.screenshot({ path: `${shotsDir}/back-mid-save.png` });
+    release();
+    await expect.poll(() => page.getByText('Entry saved successfully.').isVisible()).toBe(true);
+    if (shotsDir) await page.screenshot({ path: `${shotsDir}/back-mid-save-done.png` });
   });
 });

@@ -10,6 +10,8 @@ import { dropBootSplash, dropPrerenderedSignIn } from './prerender/start_page';
 export function RootLayout() {
   // the page drawn, not the one on its way
   const path = useRouterState({ select: (state) => state.resolvedLocation?.pathname ?? null });
+  // the page being left closes its dialogs and sheets at once, before the next one has loaded
+  const page = useRouterState({ select: (state) => state.location.pathname });
   // The layers of index.html lie over the app until its first page is drawn: the splash until
   // any page but the splash, the drawn sign-in page until any other page (the live sign-in page
   // takes it down itself).
@@ -22,7 +24,7 @@ export function RootLayout() {
   return (
     <>
       <Outlet />
-      <AppModalHost />
+      <AppModalHost page={page} />
       <LocalAccountPickerHost />
       <AppSnackBarHost />
       {/* Last, so it lies over every page, dialog and sheet and takes their taps. */}

@@ -90,12 +90,12 @@ export function EditBorrowLendSheet({ entry, close }: EditBorrowLendSheetProps) 
         notes: changedText(notes, entry.notes),
       });
       GlobalUtil.overlay(false);
-      if (!mounted.current) return;
+      // the outcome shows also when the sheet was closed meanwhile (its page left)
       AppSnackBar.success('Your entry has been updated successfully.', 'Entry Updated');
-      close();
+      if (mounted.current) close();
     } catch (error) {
       GlobalUtil.overlay(false);
-      if (mounted.current) AppSnackBar.error(errorText(error), 'Error');
+      AppSnackBar.error(errorText(error), 'Error');
     }
   };
 
