@@ -1,5 +1,5 @@
 import { AuthService } from '../../../core/services/auth_service';
-import { currentHouseIdOf } from '../../../core/services/current_house';
+import { activeCurrentHouseIdOf } from '../../../core/services/current_house';
 import type { BackendClient } from '../../../core/services/supabase_client';
 import { AppException, errorText } from '../../../core/utils/app_exception';
 import { AppLogger } from '../../../core/utils/app_logger';
@@ -15,7 +15,7 @@ export async function requireUserId(client: BackendClient): Promise<string> {
 
 /** The user's current house, logged; fails without one. */
 export async function requireHouseId(client: BackendClient, userId: string): Promise<string> {
-  const houseId = await currentHouseIdOf(client, userId);
+  const houseId = await activeCurrentHouseIdOf(client, userId);
   AppLogger.info(`User house ID: ${houseId ?? 'null'}`);
   if (houseId === null) throw new AppException('User has no house assigned');
   return houseId;
