@@ -1,7 +1,7 @@
 import { Box, Stack } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { errorText } from '../../../core/utils/app_exception';
+import { failureMessage } from '../../../core/utils/failure_message';
 import { AppForm, useFormController } from '../../../shared/components/form/app_form';
 import { AppValidators, parseStrictNumber } from '../../../shared/components/form/app_validators';
 import { DateInputField } from '../../../shared/components/form/date_input_field';
@@ -95,7 +95,7 @@ export function EditBorrowLendSheet({ entry, close }: EditBorrowLendSheetProps) 
       if (mounted.current) close();
     } catch (error) {
       GlobalUtil.overlay(false);
-      AppSnackBar.error(errorText(error), 'Error');
+      AppSnackBar.error(failureMessage(error, 'Could not update the entry.'), 'Error');
     }
   };
 

@@ -3,7 +3,8 @@ import { currentHouseIdOf } from '../../../core/services/current_house';
 import { RecurringExpenseService } from '../../../core/services/recurring_expense_service';
 import { SupabaseClient, type BackendClient } from '../../../core/services/supabase_client';
 import type { RowMap } from '../../../core/models/map_reader';
-import { AppException, errorText } from '../../../core/utils/app_exception';
+import { AppException } from '../../../core/utils/app_exception';
+import { failureMessage } from '../../../core/utils/failure_message';
 import { Notifier, provider, type Store } from '../../../shared/providers/provider';
 import { parseStrictNumber } from '../../../shared/components/form/app_validators';
 
@@ -65,7 +66,7 @@ export class RecurringExpenseFormNotifier extends Notifier<RecurringExpenseFormS
       this.state = new RecurringExpenseFormState();
       return stored;
     } catch (error) {
-      this.state = new RecurringExpenseFormState(false, errorText(error));
+      this.state = new RecurringExpenseFormState(false, failureMessage(error, 'Could not create the recurring expense.'));
       return null;
     }
   }

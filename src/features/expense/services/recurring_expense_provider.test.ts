@@ -127,7 +127,7 @@ describe('RecurringExpensesNotifier', () => {
     await adminClient().from('recurring_expenses').delete().eq('id', shown!.id).throwOnError();
 
     await list.deleteRecurringExpense(shown!.id);
-    expect(list.state).toMatchObject({ error: 'The recurring expense was not deleted', recurringExpenses: [shown] });
+    expect(list.state).toMatchObject({ error: 'Could not delete the recurring expense.', recurringExpenses: [shown] });
     await list.updateRecurringExpense({ ...template, id: shown!.id });
     expect(list.state.error).toBe(`Exception: Recurring expense not found: ${shown!.id}`);
     await list.updateRecurringExpense({ ...template, id: 'not-loaded' });
