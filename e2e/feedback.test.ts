@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import { checkedSessions } from './harness';
-import { LedgerPage, signUpHouseholder } from './pages';
+import { AddExpensePage, backendHouse, backendJoin, LedgerPage, SettingsPage, signUpHouseholder } from './pages';
 
 const apps = inject('apps');
 const backendUrl = inject('backendUrl');
@@ -57,5 +57,41 @@ describe('feedback', () => {
     release();
     await expect.poll(() => page.getByText('Entry saved successfully.').isVisible()).toBe(true);
     if (shotsDir) await page.screenshot({ path: `${shotsDir}/back-mid-save-done.png` });
+  });
+
+  it('a member the owner removed reads why a save fails, then is moved to their own house and told so', async () => {
+    const { page } = await sessions.open();
+    const me = await signUpHouseholder(page, apps.local, backendUrl, { name: 'Removed Member' });
+    const { data: own } = await me.rest.from('houses').select('name').eq('id', me.houseId).single().throwOnError();
+    const shared = await backendHouse(backendUrl, 'House Owner', 'Shared Flat');
+    await backendJoin(me.rest, shared.code);
+    await shared.owner.client
+      .from('house_members')
+      .update({ is_active: false })
+      .eq('house_id', shared.houseId)
+      .eq('user_id', me.userId)
+      .select('id')
+      .throwOnError();
+
+    await page.getByRole('button', { name: /Add\s*Expense/ }).first().click();
+    const form = new AddExpensePage(page);
+    await form.field('Item Name').pressSequentially('Rice');
+    await form.choose('Category', 'Groceries');
+    await form.field('Total Price').pressSequentially('120');
+    await form.save().click();
+    await expect.poll(() => page.getByText('You are no longer a member of this house.').isVisible()).toBe(true);
+    expect(await page.getByText(/row-level security/).count()).toBe(0);
+    if (shotsDir) await page.screenshot({ path: `${shotsDir}/removed-save.png` });
+
+    // the next start finds the removal while loading the dashboard
+    await page.goto(apps.local);
+    await page.waitForURL((url) => url.pathname === '/');
+    const moved = `You are no longer a member of your previous house. You are now in "${(own as { name: string }).name}".`;
+    await expect.poll(() => page.getByText(moved).isVisible()).toBe(true);
+    if (shotsDir) await page.screenshot({ path: `${shotsDir}/removed-moved.png` });
+
+    const settings = new SettingsPage(page);
+    await settings.open();
+    await expect.poll(() => settings.currentHouseName().textContent()).toBe((own as { name: string }).name);
   });
 });

@@ -17,9 +17,15 @@ const moveListeners = new Set<(move: HouseMove) => void>();
 // One move per user at a time: the loads of several screens may find the same removal together.
 const movesUnderway = new Map<string, Promise<string>>();
 
-/** Calls `listener` after each such move; returns the unsubscribe. */
+// Moves found before anyone listens (a load started on the way to the first page) wait for the first listener.
+let unheardMoves: HouseMove[] = [];
+
+/** Calls `listener` after each such move, and at once for moves nobody has heard of yet; returns the unsubscribe. */
 export function onCurrentHouseMoved(listener: (move: HouseMove) => void): () => void {
   moveListeners.add(listener);
+  const unheard = unheardMoves;
+  unheardMoves = [];
+  for (const move of unheard) listener(move);
   return () => moveListeners.delete(listener);
 }
 
@@ -87,6 +93,7 @@ function moveFromHouse(client: BackendClient, userId: string, leftHouseId: strin
     );
     AppLogger.info(`Moved user ${userId} from house ${leftHouseId} to: ${house.name} (${house.id})`);
     const move: HouseMove = { house, created: next === null };
+    if (moveListeners.size === 0) unheardMoves.push(move);
     for (const listener of moveListeners) listener(move);
     return house.id;
   });
