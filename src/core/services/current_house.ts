@@ -37,11 +37,12 @@ interface CurrentHouseRow {
 /**
  * The user's current house, read with their memberships in one request. When every membership of that house
  * is inactive (the owner removed them, or they left), the user is moved first, as leaving does: to the first
- * house they own, else the first other house, else a new first house. A failed read or move throws.
+ * house they own, else the first other house, else a new first house. None without a profile row; a failed
+ * read or move throws.
  */
 export async function resolveCurrentHouseId(client: BackendClient, userId: string): Promise<string | null> {
   const row = unwrap(
-    await client.from('app_users').select('current_house_id, house_members(house_id, is_active)').eq('id', userId).single<CurrentHouseRow>(),
+    await client.from('app_users').select('current_house_id, house_members(house_id, is_active)').eq('id', userId).maybeSingle<CurrentHouseRow>(),
   );
   const houseId = row?.current_house_id ?? null;
   if (houseId === null) return null;
