@@ -137,7 +137,8 @@ describe('the add-expense form', () => {
     );
     await fillRice(form);
     await form.save().click();
-    await page.getByText('The database is down').waitFor();
+    // the backend's own words stay in the log
+    await page.getByText('Failed to add expense. Please try again.').waitFor();
     expect(await page.getByText('Error', { exact: true }).count()).toBe(1);
     expect(await form.field('Item Name').inputValue()).toBe('Rice');
     expect(await form.field('Total Price').inputValue()).toBe('310.5');
@@ -162,7 +163,7 @@ describe('the add-expense form', () => {
     await fillRice(form);
     await form.save().click();
     await page.getByText('Error', { exact: true }).waitFor();
-    expect(await page.getByText('new row violates row-level security policy for table "expenses"').count()).toBe(1);
+    expect(await page.getByText('You are no longer a member of this house.').count()).toBe(1);
     expect(await form.field('Item Name').inputValue()).toBe('Rice');
     expect((await owner.rest.from('expenses').select('id').eq('house_id', owner.houseId).throwOnError()).data).toEqual([]);
   });

@@ -42,7 +42,7 @@ async function openAs(timezoneId: string, seed: (s: Omit<Signed, 'expenses' | 'r
     const url = new URL(request.url());
     const table = url.pathname.startsWith('/rest/v1/') ? url.pathname.slice('/rest/v1/'.length) : null;
     // The page's own requests; the shell's refresh of the cached profile (a full app_users row) is not one of them.
-    const own = table === 'expenses' || table === 'recurring_expenses' || (table === 'app_users' && url.searchParams.get('select') === 'current_house_id');
+    const own = table === 'expenses' || table === 'recurring_expenses' || (table === 'app_users' && url.searchParams.get('select')?.startsWith('current_house_id') === true);
     if (own) requests.push(`${request.method()} ${table}`);
   });
   const out = new Set<Request>();
@@ -213,7 +213,7 @@ describe.each(['Asia/Dhaka', 'America/New_York'])('the expenses page in %s', (ti
     await expenses.chooseFromMenu('Expenses', 'Item 1', 'Delete');
     await dialog.getByRole('button', { name: 'Delete' }).click();
     await expect.poll(() => expenses.snackbar('Error').count()).toBe(1);
-    expect(await session.page.getByText('The expense was not deleted').count()).toBe(1);
+    expect(await session.page.getByText('Could not delete the expense.').count()).toBe(1);
     expect(await expenses.snackbar('Deleted').count()).toBe(0);
     expect(await expenses.titles('Expenses')).toEqual(['Item 1']);
 

@@ -64,14 +64,15 @@ describe('signing in', () => {
     expect(await session.page.evaluate(() => (window as unknown as { seenNames: string[] }).seenNames)).toEqual([]);
   });
 
-  it('a backend failure during sign-in is shown with its message', async () => {
+  it('a backend failure during sign-in is shown in the app\'s words', async () => {
     const signIn = await open();
     await session.page.route('**/rest/v1/app_users**', (route) =>
       route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ code: 'XX000', message: 'The database is down', details: null, hint: null }) }),
     );
     await signIn.signIn('Dana', unique('dana'));
     await expect.poll(() => signIn.snackbar('Sign In Failed').count()).toBe(1);
-    expect(await session.page.getByText('The database is down').count()).toBe(1);
+    expect(await session.page.getByText('Sign in failed. Please try again.').count()).toBe(1);
+    expect(await session.page.getByText('The database is down').count()).toBe(0);
 
     // Signed in without a profile or a house: the next start finishes the set-up.
     await session.page.unroute('**/rest/v1/app_users**');

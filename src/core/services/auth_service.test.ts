@@ -73,7 +73,7 @@ describe('signInWithGoogle', () => {
     expect(tokenRequests()).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(tokenRequests()).toBe(2);
-    expect(await outcome).toEqual(new AppException('Sign in failed: second'));
+    expect(await outcome).toEqual(new AppException('Sign in failed: second', 'Sign in failed. Please try again.'));
     logged('Unexpected error during Google Sign-In: second');
   });
 
@@ -98,8 +98,8 @@ describe('signInWithGoogle', () => {
   ])('ends on %s with the application exception "%s"', async (_, google, message, line) => {
     const client = makeClient();
     const failure = await new AuthService(client, google).signInWithGoogle().catch((error: unknown) => error);
-    expect(failure).toEqual(new AppException(message));
     expect(failure).toBeInstanceOf(AppException);
+    expect(String(failure)).toBe(`Exception: ${message}`);
     logged(line);
     expect(await AuthService.currentUserId(client)).toBeNull();
   });

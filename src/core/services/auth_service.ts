@@ -17,6 +17,9 @@ const tokenRetryDelayMs = 500;
 const isSignInException = (error: unknown) => error instanceof AppException || error instanceof GoogleSignInError || isAuthError(error);
 
 /** Google account on the device → backend session; sign-out; the signed-in user's id. */
+/** The sign-in failure in the app's own words. */
+export const signInFailedText = 'Sign in failed. Please try again.';
+
 export class AuthService {
   constructor(
     private readonly client: BackendClient,
@@ -108,7 +111,7 @@ export class AuthService {
         throw error;
       }
       AppLogger.error(`Unexpected error during Google Sign-In: ${errorText(error)}`);
-      throw new AppException(`Sign in failed: ${errorText(error)}`);
+      throw new AppException(`Sign in failed: ${errorText(error)}`, signInFailedText);
     }
   }
 

@@ -6,6 +6,7 @@ import { AppException, errorText } from '../utils/app_exception';
 import { AppLogger } from '../utils/app_logger';
 import { unwrap, unwrapChanged } from '../utils/backend_result';
 import { AuthService } from './auth_service';
+import { resolveCurrentHouseId } from './current_house';
 import { embeddedHouse, HouseService, uniqueById } from './house_service';
 import { logged, loggedOr } from './logged';
 import type { BackendClient } from './supabase_client';
@@ -38,8 +39,9 @@ export class SettingsService {
 
   getCurrentHouse(): Promise<House | null> {
     return loggedOr('Failed to get current house', null, async () => {
-      const houseId = (await this.getCurrentUserProfile())?.currentHouseId;
-      return houseId === undefined ? null : this.houseService.getHouse(houseId);
+      // a house the user was removed from is never shown as theirs: they are moved first
+      const houseId = await resolveCurrentHouseId(this.client, await this.userId());
+      return houseId === null ? null : this.houseService.getHouse(houseId);
     });
   }
 

@@ -1,6 +1,13 @@
 /** The application's own failure: one message, read back as "Exception: " + message. */
 export class AppException extends Error {
-  constructor(message: string) {
+  /**
+   * `shownAs`: what the user reads instead, when the message carries another failure's own text
+   * (which belongs in the log only).
+   */
+  constructor(
+    message: string,
+    readonly shownAs?: string,
+  ) {
     super(message);
     this.name = 'Exception';
   }

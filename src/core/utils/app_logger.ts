@@ -4,7 +4,7 @@ const levelOrder: Record<Level, number> = { debug: 0, info: 1, warn: 2, error: 3
 const levelMark: Record<Level, string> = { debug: '🐛', info: '💡', warn: '⚠️', error: '⛔' };
 
 interface LogWriter {
-  log(level: Level, message: string): void;
+  log(level: Level, message: string, entry: Entry): void;
 }
 
 export interface LogSink {
@@ -30,10 +30,27 @@ function timeText(now: Date): string {
   return `${clock} (+${elapsed.toFixed(3)}s)`;
 }
 
-/** The caller's frames: the stack without this file's own frames. */
-function callerLines(count: number): string[] {
-  const frames = (new Error().stack ?? '').split('\n').slice(1).map((line) => line.trim());
-  return frames.filter((line) => !line.includes('app_logger')).slice(0, count);
+type Entry = (message: string) => void;
+
+const v8Error = Error as ErrorConstructor & { captureStackTrace?: (target: object, entry?: Entry) => void };
+
+/**
+ * The frames below `entry`, the public method that was called. Names of files and functions do not survive
+ * bundling, so the logger's own frames are cut by the function itself (or, without that, by their count).
+ */
+function callerLines(entry: Entry, count: number): string[] {
+  const holder: { stack?: string } = {};
+  let ownFrames = 0;
+  if (v8Error.captureStackTrace) v8Error.captureStackTrace(holder, entry);
+  else {
+    holder.stack = new Error().stack;
+    ownFrames = 3; // this function, PrettyPrinter.log and the entry
+  }
+  const frames = (holder.stack ?? '')
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line.startsWith('at ') || line.includes('@'));
+  return frames.slice(ownFrames, ownFrames + count);
 }
 
 class PrettyPrinter implements LogWriter {
@@ -42,10 +59,10 @@ class PrettyPrinter implements LogWriter {
     private readonly sink: LogSink,
   ) {}
 
-  log(level: Level, message: string): void {
+  log(level: Level, message: string, entry: Entry): void {
     if (!this.options.accepts(level)) return;
     const lines = [`${levelMark[level]} ${message}`];
-    if (this.options.stackLines > 0) lines.unshift(...callerLines(this.options.stackLines).map((l, i) => `#${i}  ${l}`));
+    if (this.options.stackLines > 0) lines.unshift(...callerLines(entry, this.options.stackLines).map((l, i) => `#${i}  ${l}`));
     if (this.options.showTime) lines.unshift(timeText(new Date()));
     this.sink[level](lines.join('\n'));
   }
@@ -71,19 +88,19 @@ export class AppLogger {
   }
 
   static debug(message: string): void {
-    AppLogger.getLogger().log('debug', message);
+    AppLogger.getLogger().log('debug', message, AppLogger.debug);
   }
 
   static info(message: string): void {
-    AppLogger.getLogger().log('info', message);
+    AppLogger.getLogger().log('info', message, AppLogger.info);
   }
 
   static warn(message: string): void {
-    AppLogger.getLogger().log('warn', message);
+    AppLogger.getLogger().log('warn', message, AppLogger.warn);
   }
 
   static error(message: string): void {
-    AppLogger.getLogger().log('error', message);
+    AppLogger.getLogger().log('error', message, AppLogger.error);
   }
 
   private static getLogger(): LogWriter {

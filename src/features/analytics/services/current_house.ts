@@ -1,6 +1,6 @@
 import { AuthService } from '../../../core/services/auth_service';
+import { resolveCurrentHouseId } from '../../../core/services/current_house';
 import { SupabaseClient, type BackendClient } from '../../../core/services/supabase_client';
-import { unwrap } from '../../../core/utils/backend_result';
 
 export type HouseLookup = { kind: 'signedOut' } | { kind: 'noHouse' } | { kind: 'house'; houseId: string };
 
@@ -8,9 +8,6 @@ export type HouseLookup = { kind: 'signedOut' } | { kind: 'noHouse' } | { kind: 
 export async function currentHouse(client: BackendClient = SupabaseClient.client): Promise<HouseLookup> {
   const userId = await AuthService.currentUserId(client);
   if (userId === null) return { kind: 'signedOut' };
-  const row = unwrap(
-    await client.from('app_users').select('current_house_id').eq('id', userId).limit(1).maybeSingle<{ current_house_id: string | null }>(),
-  );
-  const houseId = row?.current_house_id ?? null;
+  const houseId = await resolveCurrentHouseId(client, userId);
   return houseId === null ? { kind: 'noHouse' } : { kind: 'house', houseId };
 }

@@ -104,7 +104,7 @@ describe('month steps', () => {
     const notifier = new BudgetPerformanceNotifier(createStore(), await clientWith({ failing: february }), 3, 2026);
     await notifier.loadBudgetPerformance(house);
     await notifier.previousMonth(house);
-    expect(notifier.state).toMatchObject({ selectedMonth: 3, summary: { spent: 310 }, isLoading: false, error: 'injected failure' });
+    expect(notifier.state).toMatchObject({ selectedMonth: 3, summary: { spent: 310 }, isLoading: false, error: 'The data could not be loaded.' });
     expect(snackbars).toEqual([{ kind: 'failure', title: 'Failed to load', message: 'Could not load budget performance' }]);
   });
 
@@ -169,7 +169,7 @@ describe('category breakdown', () => {
     expect(query).not.toHaveBeenCalled();
 
     await notifier.changePeriod(house, TimePeriod.last3Months);
-    expect(notifier.state).toMatchObject({ selectedPeriod: TimePeriod.last3Months, breakdown: { totalAmount: 310 }, error: 'injected failure' });
+    expect(notifier.state).toMatchObject({ selectedPeriod: TimePeriod.last3Months, breakdown: { totalAmount: 310 }, error: 'The data could not be loaded.' });
     expect(snackbars).toEqual([{ kind: 'failure', title: 'Failed to load', message: 'Could not load category breakdown' }]);
   });
 });

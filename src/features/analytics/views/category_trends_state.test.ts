@@ -55,7 +55,7 @@ describe('CategoryTrendsNotifier', () => {
     const snackBars = recordSnackBars();
     failing.on = true;
     await notifier.loadCategories(houseId);
-    expect(notifier.state).toMatchObject({ categories: [], isLoading: false, error: 'injected failure' });
+    expect(notifier.state).toMatchObject({ categories: [], isLoading: false, error: 'The data could not be loaded.' });
 
     failing.on = false;
     await notifier.loadCategories(houseId);
@@ -63,7 +63,7 @@ describe('CategoryTrendsNotifier', () => {
     failing.on = true;
     await notifier.previousMonth(houseId);
     expect(shown(notifier)).toEqual(before);
-    expect(notifier.state).toMatchObject({ isLoading: false, error: 'injected failure' });
+    expect(notifier.state).toMatchObject({ isLoading: false, error: 'The data could not be loaded.' });
     expect(snackBars).toEqual(['Failed to load: Could not load categories', 'Failed to load: Could not load category trends']);
   });
 

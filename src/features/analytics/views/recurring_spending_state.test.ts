@@ -65,14 +65,14 @@ describe('RecurringExpensesNotifier', () => {
     const snackBars = recordSnackBars();
     failing.on = true;
     await notifier.loadRecurringExpenses(houseId);
-    expect(notifier.state).toMatchObject({ isLoading: false, error: 'injected failure', recurringExpenses: [] });
+    expect(notifier.state).toMatchObject({ isLoading: false, error: 'The data could not be loaded.', recurringExpenses: [] });
 
     failing.on = false;
     await notifier.loadRecurringExpenses(houseId);
     failing.on = true;
     await notifier.previousMonth(houseId);
     expect(shown(notifier)).toEqual({ month: '2026-3', titles: ['Water'], total: 50 });
-    expect(notifier.state).toMatchObject({ isLoading: false, error: 'injected failure' });
+    expect(notifier.state).toMatchObject({ isLoading: false, error: 'The data could not be loaded.' });
     expect(snackBars).toEqual(Array(2).fill('Failed to load: Could not load recurring expenses'));
   });
 

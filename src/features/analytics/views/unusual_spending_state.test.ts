@@ -50,7 +50,7 @@ describe('UnusualSpendingNotifier', () => {
     await notifier.loadUnusualExpenses(houseId);
     failing.on = true;
     await notifier.changePeriod(houseId, TimePeriod.last3Months);
-    expect(notifier.state).toMatchObject({ selectedPeriod: TimePeriod.last3Months, isLoading: false, error: 'injected failure' });
+    expect(notifier.state).toMatchObject({ selectedPeriod: TimePeriod.last3Months, isLoading: false, error: 'The data could not be loaded.' });
     expect(shown(notifier)).toEqual(['Goat 30.0']);
     expect(snackBars).toEqual(['Failed to load: Could not load unusual expenses']);
   });

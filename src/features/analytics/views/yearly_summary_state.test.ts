@@ -67,13 +67,13 @@ describe('YearlySummaryNotifier', () => {
     const snackBars = recordSnackBars();
     failing.on = true;
     await notifier.loadYearlySummary(houseId);
-    expect(notifier.state).toMatchObject({ summary: null, selectedYear: 2026, isLoading: false, error: 'injected failure' });
+    expect(notifier.state).toMatchObject({ summary: null, selectedYear: 2026, isLoading: false, error: 'The data could not be loaded.' });
 
     failing.on = false;
     await notifier.loadYearlySummary(houseId, { year: 2025 });
     failing.on = true;
     await notifier.previousYear(houseId);
-    expect(notifier.state).toMatchObject({ selectedYear: 2025, isLoading: false, error: 'injected failure' });
+    expect(notifier.state).toMatchObject({ selectedYear: 2025, isLoading: false, error: 'The data could not be loaded.' });
     expect(notifier.state.summary).toMatchObject({ year: 2025, totalSpent: 80 });
     expect(snackBars).toEqual(Array(2).fill('Failed to load: Could not load yearly summary'));
   });

@@ -1,4 +1,6 @@
+import { AppLogger } from '../../../core/utils/app_logger';
 import { errorText } from '../../../core/utils/app_exception';
+import { failureMessage } from '../../../core/utils/failure_message';
 import { AppSnackBar } from '../../../shared/utils/app_snack_bar';
 import { currentHouse } from '../services/current_house';
 
@@ -26,6 +28,7 @@ export async function runHouseAction(action: (houseId: string) => Promise<void>,
     }
     await action(house.houseId);
   } catch (error) {
-    AppSnackBar.error(...texts.failure(errorText(error)));
+    AppLogger.error(`Failed to reload the view: ${errorText(error)}`);
+    AppSnackBar.error(...texts.failure(failureMessage(error, 'The data could not be loaded.')));
   }
 }

@@ -1,4 +1,6 @@
+import { AppLogger } from '../../../core/utils/app_logger';
 import { errorText } from '../../../core/utils/app_exception';
+import { failureMessage } from '../../../core/utils/failure_message';
 import { Latest } from '../../../shared/providers/latest';
 import { Notifier } from '../../../shared/providers/provider';
 import { AppSnackBar } from '../../../shared/utils/app_snack_bar';
@@ -76,7 +78,8 @@ export abstract class AnalyticsViewNotifier<S extends ViewState> extends Notifie
       this.update(apply(result));
     } catch (failed) {
       if (!this.latest.isCurrent(ticket)) return;
-      error = errorText(failed);
+      AppLogger.error(`Failed to load the view: ${errorText(failed)}`);
+      error = failureMessage(failed, 'The data could not be loaded.');
       AppSnackBar.error(typeof failure.message === 'string' ? failure.message : failure.message(error), failure.title ?? 'Failed to load');
       change = onFailure?.() ?? {};
     }

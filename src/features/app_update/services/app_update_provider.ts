@@ -3,6 +3,7 @@ import { AuthService } from '../../../core/services/auth_service';
 import { SupabaseClient, type BackendClient } from '../../../core/services/supabase_client';
 import { AppUpdateService, type UpdateServiceOptions } from '../../../core/services/update_service';
 import { AppException, errorText } from '../../../core/utils/app_exception';
+import { failureMessage } from '../../../core/utils/failure_message';
 import { Latest } from '../../../shared/providers/latest';
 import { Notifier, provider, type Store } from '../../../shared/providers/provider';
 import { AppInfoUtil } from '../../../shared/utils/app_info_util';
@@ -83,7 +84,7 @@ export class AppUpdateNotifier extends Notifier<AppUpdateState> {
       );
       if (this.downloads.isCurrent(ticket)) this.update({ isDownloading: false, downloadedApkPath: localPath, error: null });
     } catch (error) {
-      if (this.downloads.isCurrent(ticket)) this.update({ isDownloading: false, downloadedApkPath: null, error: errorText(error) });
+      if (this.downloads.isCurrent(ticket)) this.update({ isDownloading: false, downloadedApkPath: null, error: failureMessage(error, 'The update could not be downloaded.') });
     } finally {
       if (this.running === controller) this.running = null;
     }

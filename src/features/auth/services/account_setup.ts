@@ -6,6 +6,8 @@ import { UserCacheService } from '../../../core/services/user_cache_service';
 import { UserProfileService } from '../../../core/services/user_profile_service';
 import { SupabaseClient } from '../../../core/services/supabase_client';
 import { errorText } from '../../../core/utils/app_exception';
+import { failureMessage } from '../../../core/utils/failure_message';
+import { signInFailedText } from '../../../core/services/auth_service';
 import { AppLogger } from '../../../core/utils/app_logger';
 import type { Store } from '../../../shared/providers/provider';
 import { AppSnackBar } from '../../../shared/utils/app_snack_bar';
@@ -59,9 +61,12 @@ export async function setUpAccount(user: User, { profiles, houses, cache }: Acco
   return { newHouse, profile };
 }
 
-/** The text shown for a failed sign-in: an exception's text without its first "Exception: ". */
+/**
+ * The text shown for a failed sign-in: the app's own exceptions by their bare message ("Sign in cancelled"), a
+ * failure of the backend or the network in the app's words; their own text is only logged.
+ */
 export function signInFailureMessage(error: unknown): string {
-  return error instanceof Error ? errorText(error).replace('Exception: ', '') : 'Sign in failed. Please try again.';
+  return failureMessage(error, signInFailedText).replace('Exception: ', '');
 }
 
 export const welcomeMessage = (house: House) => `Your home "${house.name}" is ready.`;

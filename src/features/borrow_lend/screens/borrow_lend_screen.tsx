@@ -4,7 +4,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { useNavigate, useRouter } from '@tanstack/react-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
-import { errorText } from '../../../core/utils/app_exception';
+import { failureMessage } from '../../../core/utils/failure_message';
 import { AppScaffold } from '../../../shared/components/layout/app_scaffold';
 import { AppAlertDialog } from '../../../shared/components/ui/app_alert_dialog';
 import { AppIcon, type IconDefinition } from '../../../shared/components/ui/app_icon';
@@ -206,7 +206,7 @@ export function BorrowLendScreen() {
     void listNotifier.loadEntries(tabs[next].type);
   };
 
-  const runWrite = async (write: () => Promise<unknown>, success: [string, string], type: BorrowLendType) => {
+  const runWrite = async (write: () => Promise<unknown>, success: [string, string], failed: string, type: BorrowLendType) => {
     GlobalUtil.overlay(true);
     try {
       await write();
@@ -216,7 +216,7 @@ export function BorrowLendScreen() {
       reload(type);
     } catch (error) {
       GlobalUtil.overlay(false);
-      if (mounted.current) AppSnackBar.error(errorText(error), 'Error');
+      if (mounted.current) AppSnackBar.error(failureMessage(error, failed), 'Error');
     }
   };
 
@@ -236,6 +236,7 @@ export function BorrowLendScreen() {
       await runWrite(
         () => service.updateBorrowLend({ id: entry.id, status: 'settled', amountSettled: entry.amount }),
         ['Entry marked as settled.', 'Settled'],
+        'Could not mark the entry as settled.',
         shownType(entry),
       );
     },
@@ -247,7 +248,7 @@ export function BorrowLendScreen() {
         cancelText: 'Cancel',
       });
       if (confirmed !== true || !mounted.current) return;
-      await runWrite(() => service.deleteBorrowLend(entry.id), ['Entry deleted successfully.', 'Deleted'], shownType(entry));
+      await runWrite(() => service.deleteBorrowLend(entry.id), ['Entry deleted successfully.', 'Deleted'], 'Could not delete the entry.', shownType(entry));
     },
   };
 

@@ -115,7 +115,7 @@ describe('BorrowLendListNotifier', () => {
     await list.loadEntries('borrow');
     failing = true;
     await list.loadEntries('borrow');
-    expect(list.state).toMatchObject({ isLoading: false, error: 'injected failure', currentType: 'borrow' });
+    expect(list.state).toMatchObject({ isLoading: false, error: 'Could not load your entries.', currentType: 'borrow' });
     expect(list.state.entries).toHaveLength(2);
   });
 });
@@ -134,7 +134,7 @@ describe('BorrowLendTotalsNotifier', () => {
     expect(totals.state).toEqual(loaded);
     failing = true;
     await totals.loadTotals();
-    expect(totals.state).toEqual(new BorrowLendTotalsState(2000, 1500, 1, 2, -500, false, 'injected failure'));
+    expect(totals.state).toEqual(new BorrowLendTotalsState(2000, 1500, 1, 2, -500, false, 'Could not load your totals.'));
   });
 });
 

@@ -2,7 +2,8 @@ import { AuthService } from '../../../core/services/auth_service';
 import { BorrowLendService, borrowLendPageSize, type CreateBorrowLendArgs } from '../../../core/services/borrow_lend_service';
 import { SupabaseClient, type BackendClient } from '../../../core/services/supabase_client';
 import type { RowMap } from '../../../core/models/map_reader';
-import { AppException, errorText } from '../../../core/utils/app_exception';
+import { AppException } from '../../../core/utils/app_exception';
+import { failureMessage } from '../../../core/utils/failure_message';
 import { Latest } from '../../../shared/providers/latest';
 import { Notifier, provider, type Store } from '../../../shared/providers/provider';
 import { BorrowLendEntry, type BorrowLendType } from '../models/borrow_lend_entry';
@@ -92,7 +93,7 @@ export class BorrowLendListNotifier extends Notifier<BorrowLendListState> {
         currentType: type,
       });
     } catch (error) {
-      if (this.latest.isCurrent(ticket)) this.state = this.state.copyWith({ isLoading: false, error: errorText(error) });
+      if (this.latest.isCurrent(ticket)) this.state = this.state.copyWith({ isLoading: false, error: failureMessage(error, 'Could not load your entries.') });
     }
   }
 }
@@ -165,7 +166,7 @@ export class BorrowLendTotalsNotifier extends Notifier<BorrowLendTotalsState> {
       });
     } catch (error) {
       // The last figures stay: a failed reload must not read as "you owe nothing".
-      if (this.latest.isCurrent(ticket)) this.state = this.state.copyWith({ isLoading: false, error: errorText(error) });
+      if (this.latest.isCurrent(ticket)) this.state = this.state.copyWith({ isLoading: false, error: failureMessage(error, 'Could not load your totals.') });
     }
   }
 }
@@ -204,7 +205,7 @@ export class BorrowLendFormNotifier extends Notifier<BorrowLendFormState> {
       if (this.latest.isCurrent(ticket)) this.state = new BorrowLendFormState();
       return row;
     } catch (error) {
-      if (this.latest.isCurrent(ticket)) this.state = new BorrowLendFormState(false, errorText(error));
+      if (this.latest.isCurrent(ticket)) this.state = new BorrowLendFormState(false, failureMessage(error, 'Failed to add entry. Please try again.'));
       return null;
     }
   }

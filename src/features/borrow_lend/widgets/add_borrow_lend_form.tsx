@@ -54,14 +54,14 @@ export function AddBorrowLendForm({ initialType, close }: AddBorrowLendFormProps
       dueDate: dueDate ?? undefined,
       notes: optional(notes),
     });
+    // the outcome shows also when the sheet was closed meanwhile (its page left)
     if (row === null) {
-      if (mounted.current) AppSnackBar.error(notifier.state.error ?? 'Failed to add entry. Please try again.', 'Error');
+      AppSnackBar.error(notifier.state.error ?? 'Failed to add entry. Please try again.', 'Error');
       notifier.clearError();
       return;
     }
-    if (!mounted.current) return;
     AppSnackBar.success('Entry saved successfully.', `${typeLabel(type)} Added`);
-    close();
+    if (mounted.current) close();
   };
 
   return (

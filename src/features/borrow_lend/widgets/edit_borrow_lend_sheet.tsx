@@ -1,7 +1,7 @@
 import { Box, Stack } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { errorText } from '../../../core/utils/app_exception';
+import { failureMessage } from '../../../core/utils/failure_message';
 import { AppForm, useFormController } from '../../../shared/components/form/app_form';
 import { AppValidators, maxAmount, parseStrictNumber } from '../../../shared/components/form/app_validators';
 import { DateInputField } from '../../../shared/components/form/date_input_field';
@@ -90,12 +90,12 @@ export function EditBorrowLendSheet({ entry, close }: EditBorrowLendSheetProps) 
         notes: changedText(notes, entry.notes),
       });
       GlobalUtil.overlay(false);
-      if (!mounted.current) return;
+      // the outcome shows also when the sheet was closed meanwhile (its page left)
       AppSnackBar.success('Your entry has been updated successfully.', 'Entry Updated');
-      close();
+      if (mounted.current) close();
     } catch (error) {
       GlobalUtil.overlay(false);
-      if (mounted.current) AppSnackBar.error(errorText(error), 'Error');
+      AppSnackBar.error(failureMessage(error, 'Could not update the entry.'), 'Error');
     }
   };
 

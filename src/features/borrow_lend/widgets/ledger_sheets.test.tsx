@@ -223,7 +223,7 @@ describe('the edit sheet', () => {
     const close = vi.fn();
     mount(<EditBorrowLendSheet entry={entry()} close={close} />);
     fireEvent.click(screen.getByRole('button', { name: 'Update Entry' }));
-    await waitFor(() => expect(screen.getByText('Cannot coerce the result to a single JSON object')).toBeInTheDocument());
+    await waitFor(() => expect(screen.getByText('Could not update the entry.')).toBeInTheDocument());
     expect(screen.getByText('Error')).toBeInTheDocument();
     expect(close).not.toHaveBeenCalled();
   });

@@ -82,13 +82,15 @@ describe('ExpenseFormNotifier.createExpense', () => {
         await deactivate(owner);
         return owner;
       },
-      'new row violates row-level security policy for table "expenses"',
+      // the backend's own words go to the log only
+      'You are no longer a member of this house.',
     ],
   ])('stores nothing and keeps the reason when %s', async (_case, given, error) => {
     const { client, houseId } = await given();
     const notifier = notifierOf(client);
     expect(await notifier.createExpense(rice)).toBeNull();
     expect(notifier.state).toEqual(new ExpenseFormState(false, error));
+    if (error.startsWith('You are')) expect(logs.lines).toContainEqual(expect.stringContaining('violates row-level security policy'));
     if (houseId) expect(await rowsOf('expenses', 'house_id', houseId)).toEqual([]);
     notifier.clearError();
     expect(notifier.state).toEqual(new ExpenseFormState());

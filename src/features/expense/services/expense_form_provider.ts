@@ -3,7 +3,8 @@ import { AuthService } from '../../../core/services/auth_service';
 import { currentMembershipOf } from '../../../core/services/current_house';
 import type { ExpenseService } from '../../../core/services/expense_service';
 import { SupabaseClient, type BackendClient } from '../../../core/services/supabase_client';
-import { AppException, errorText } from '../../../core/utils/app_exception';
+import { AppException } from '../../../core/utils/app_exception';
+import { failureMessage } from '../../../core/utils/failure_message';
 import { parseStrictNumber } from '../../../shared/components/form/app_validators';
 import { Notifier, provider, type Store } from '../../../shared/providers/provider';
 import { expenseServiceProvider } from './expense_service_provider';
@@ -61,7 +62,7 @@ export class ExpenseFormNotifier extends Notifier<ExpenseFormState> {
       this.state = new ExpenseFormState();
       return stored;
     } catch (error) {
-      this.state = new ExpenseFormState(false, errorText(error));
+      this.state = new ExpenseFormState(false, failureMessage(error, 'Failed to add expense. Please try again.'));
       return null;
     }
   }

@@ -109,13 +109,13 @@ describe('ExpensesNotifier months', () => {
     await notifier.loadExpenses({ limit: 10 });
 
     await notifier.nextMonth();
-    expect(notifier.state).toMatchObject({ expenses: [], isLoading: false, error: 'injected failure' });
+    expect(notifier.state).toMatchObject({ expenses: [], isLoading: false, error: 'Could not load expenses.' });
     await notifier.previousMonth();
     expect(notifier.state.expenses).toHaveLength(1);
 
     failing = (url) => url.includes('/rest/v1/expenses');
     await notifier.loadExpenses({ limit: 10 });
-    expect(notifier.state).toMatchObject({ error: 'injected failure' });
+    expect(notifier.state).toMatchObject({ error: 'Could not load expenses.' });
     expect(notifier.state.expenses).toHaveLength(1);
   });
 
@@ -228,7 +228,7 @@ describe('ExpensesNotifier writes', () => {
     expect(notifier.state).toMatchObject({ isLoading: false, error: expect.any(String) });
     expect(notifier.state.expenses).toEqual(before);
     await notifier.deleteExpense(row.id);
-    expect(notifier.state.error).toBe('The expense was not deleted');
+    expect(notifier.state.error).toBe('Could not delete the expense.');
     expect(notifier.state.expenses).toEqual(before);
 
     await notifier.updateExpense({ id: 'not-loaded', title: 'x', category: 'Meat', isQuantitative: false, totalPrice: 1, expenseDate: new Date() });

@@ -3,6 +3,7 @@ import { ExpenseService } from '../../../core/services/expense_service';
 import { SupabaseClient, type BackendClient } from '../../../core/services/supabase_client';
 import { unwrap } from '../../../core/utils/backend_result';
 import { AppException, errorText } from '../../../core/utils/app_exception';
+import { failureMessage } from '../../../core/utils/failure_message';
 import { AppLogger } from '../../../core/utils/app_logger';
 import { Latest } from '../../../shared/providers/latest';
 import { provider, type Store } from '../../../shared/providers/provider';
@@ -156,7 +157,7 @@ export class ExpensesNotifier extends ListNotifier<ExpensesState, ExpensesChange
         this.loadedHouseId = null;
         this.loadedMonth = null;
       }
-      publish({ isLoading: false, error: text, ...(stale ? { expenses: [], hasMore: false, currentOffset: 0, totalCount: 0 } : {}) });
+      publish({ isLoading: false, error: failureMessage(error, 'Could not load expenses.'), ...(stale ? { expenses: [], hasMore: false, currentOffset: 0, totalCount: 0 } : {}) });
     }
   }
 
@@ -187,14 +188,14 @@ export class ExpensesNotifier extends ListNotifier<ExpensesState, ExpensesChange
         addedBy: current.addedBy,
       };
       return (state) => ({ expenses: state.expenses.map((e) => (e.id === update.id ? replacement : e)) });
-    });
+    }, 'Could not update the expense.');
   }
 
   deleteExpense(id: string): Promise<void> {
     return this.write(async () => {
       await this.service.deleteExpense(id);
       return (state) => ({ expenses: state.expenses.filter((e) => e.id !== id) });
-    });
+    }, 'Could not delete the expense.');
   }
 }
 

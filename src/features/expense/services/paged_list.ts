@@ -1,7 +1,8 @@
 import { AuthService } from '../../../core/services/auth_service';
-import { currentHouseIdOf } from '../../../core/services/current_house';
+import { activeCurrentHouseIdOf } from '../../../core/services/current_house';
 import type { BackendClient } from '../../../core/services/supabase_client';
-import { AppException, errorText } from '../../../core/utils/app_exception';
+import { AppException } from '../../../core/utils/app_exception';
+import { failureMessage } from '../../../core/utils/failure_message';
 import { AppLogger } from '../../../core/utils/app_logger';
 import { Notifier } from '../../../shared/providers/provider';
 
@@ -15,7 +16,7 @@ export async function requireUserId(client: BackendClient): Promise<string> {
 
 /** The user's current house, logged; fails without one. */
 export async function requireHouseId(client: BackendClient, userId: string): Promise<string> {
-  const houseId = await currentHouseIdOf(client, userId);
+  const houseId = await activeCurrentHouseIdOf(client, userId);
   AppLogger.info(`User house ID: ${houseId ?? 'null'}`);
   if (houseId === null) throw new AppException('User has no house assigned');
   return houseId;
@@ -74,15 +75,16 @@ interface ListChange {
 export abstract class ListNotifier<S extends { copyWith(change: C): S }, C extends ListChange> extends Notifier<S> {
   /**
    * Runs a write with the loading flag on. Its change is applied to the state as it is when the write ends
-   * (a load may have replaced the rows meanwhile); a failure leaves the rows and keeps its text in `error`.
+   * (a load may have replaced the rows meanwhile); a failure leaves the rows and keeps what the user reads of
+   * it in `error`: `failure` unless the app has words of its own for it.
    */
-  protected async write(run: () => Promise<(state: S) => C>): Promise<void> {
+  protected async write(run: () => Promise<(state: S) => C>, failure: string): Promise<void> {
     this.state = this.state.copyWith({ isLoading: true } as C);
     try {
       const change = await run();
       this.state = this.state.copyWith({ ...change(this.state), isLoading: false });
     } catch (error) {
-      this.state = this.state.copyWith({ isLoading: false, error: errorText(error) } as C);
+      this.state = this.state.copyWith({ isLoading: false, error: failureMessage(error, failure) } as C);
     }
   }
 }

@@ -1,10 +1,10 @@
 import { AuthService } from '../../../core/services/auth_service';
 import { currentHouseIdOf } from '../../../core/services/current_house';
-import { HouseService } from '../../../core/services/house_service';
 import { RecurringExpenseService } from '../../../core/services/recurring_expense_service';
 import { SupabaseClient, type BackendClient } from '../../../core/services/supabase_client';
 import type { RowMap } from '../../../core/models/map_reader';
-import { AppException, errorText } from '../../../core/utils/app_exception';
+import { AppException } from '../../../core/utils/app_exception';
+import { failureMessage } from '../../../core/utils/failure_message';
 import { Notifier, provider, type Store } from '../../../shared/providers/provider';
 import { parseStrictNumber } from '../../../shared/components/form/app_validators';
 
@@ -48,12 +48,12 @@ export class RecurringExpenseFormNotifier extends Notifier<RecurringExpenseFormS
       if (userId === null) throw new AppException('User not authenticated');
       const houseId = await currentHouseIdOf(this.client, userId);
       if (houseId === null) throw new AppException('User has no house assigned');
-      const membership = await new HouseService(this.client).getMembership(userId, houseId);
-      if (membership === null) throw new AppException('User is not a member of this house');
+      const membershipId = await this.houseMemberIdOf(userId, houseId);
+      if (membershipId === null) throw new AppException('User is not a member of this house');
       const quantity = template.quantity == null ? undefined : parseStrictNumber(template.quantity);
       const stored = await this.service.createRecurringExpense({
         houseId,
-        membershipId: membership.id,
+        membershipId,
         title: template.title,
         category: template.category,
         isQuantitative: template.isQuantitative,
@@ -66,9 +66,20 @@ export class RecurringExpenseFormNotifier extends Notifier<RecurringExpenseFormS
       this.state = new RecurringExpenseFormState();
       return stored;
     } catch (error) {
-      this.state = new RecurringExpenseFormState(false, errorText(error));
+      this.state = new RecurringExpenseFormState(false, failureMessage(error, 'Could not create the recurring expense.'));
       return null;
     }
+  }
+
+  /** The id of the user's one membership row of the house; none for no row, several rows or any failure. */
+  private async houseMemberIdOf(userId: string, houseId: string): Promise<string | null> {
+    const { data, error } = await this.client
+      .from('house_members')
+      .select('id')
+      .eq('house_id', houseId)
+      .eq('user_id', userId)
+      .maybeSingle<{ id: string }>();
+    return error || data === null ? null : data.id;
   }
 }
 

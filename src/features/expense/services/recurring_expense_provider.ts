@@ -3,6 +3,7 @@ import { RecurringExpenseService } from '../../../core/services/recurring_expens
 import { SupabaseClient, type BackendClient } from '../../../core/services/supabase_client';
 import type { RowMap } from '../../../core/models/map_reader';
 import { AppException, errorText } from '../../../core/utils/app_exception';
+import { failureMessage } from '../../../core/utils/failure_message';
 import { unwrap } from '../../../core/utils/backend_result';
 import { AppLogger } from '../../../core/utils/app_logger';
 import { Latest } from '../../../shared/providers/latest';
@@ -111,7 +112,7 @@ export class RecurringExpensesNotifier extends ListNotifier<RecurringExpensesSta
     } catch (error) {
       const text = errorText(error);
       AppLogger.error(`Failed to load recurring expenses: ${text}`);
-      publish({ isLoading: false, error: text });
+      publish({ isLoading: false, error: failureMessage(error, 'Could not load recurring expenses.') });
     }
   }
 
@@ -134,7 +135,7 @@ export class RecurringExpensesNotifier extends ListNotifier<RecurringExpensesSta
         addedBy: current.addedBy,
       };
       return (state) => ({ recurringExpenses: state.recurringExpenses.map((t) => (t.id === update.id ? replacement : t)) });
-    });
+    }, 'Could not update the recurring expense.');
   }
 
   /** Expenses the template made stay. */
@@ -142,7 +143,7 @@ export class RecurringExpensesNotifier extends ListNotifier<RecurringExpensesSta
     return this.write(async () => {
       await this.service.deleteRecurringExpense(id);
       return (state) => ({ recurringExpenses: state.recurringExpenses.filter((t) => t.id !== id) });
-    });
+    }, 'Could not delete the recurring expense.');
   }
 }
 

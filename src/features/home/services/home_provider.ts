@@ -1,6 +1,6 @@
 import type { RowMap } from '../../../core/models/map_reader';
 import { AuthService } from '../../../core/services/auth_service';
-import { currentHouseIdOf } from '../../../core/services/current_house';
+import { activeCurrentHouseIdOf, currentHouseIdOf } from '../../../core/services/current_house';
 import { SupabaseClient, type BackendClient } from '../../../core/services/supabase_client';
 import { AppException, errorText } from '../../../core/utils/app_exception';
 import { AppLogger } from '../../../core/utils/app_logger';
@@ -153,7 +153,7 @@ export class HomeController extends Notifier<HomeState> {
         Promise.all([this.monthlyBudget(houseId), this.monthFigures(houseId, first, last), this.recentRows(houseId, first, last)]);
       // The house is nearly always the one of the user's last load: its reads go out beside the
       // request for the current house, and count only if that is still the one.
-      const current = this.houseOf(userId);
+      const current = this.houseOf(userId, true);
       current.catch(() => {});
       const guess = await this.guessHouse(userId);
       const early = guess === null ? null : reads(guess);
@@ -221,8 +221,9 @@ export class HomeController extends Notifier<HomeState> {
     return userId;
   }
 
-  private async houseOf(userId: string): Promise<string> {
-    const houseId = await currentHouseIdOf(this.client, userId);
+  /** For a load, the user is first moved out of a house they no longer belong to; never for a write. */
+  private async houseOf(userId: string, forLoad = false): Promise<string> {
+    const houseId = await (forLoad ? activeCurrentHouseIdOf : currentHouseIdOf)(this.client, userId);
     AppLogger.info(`User house ID: ${houseId ?? 'null'}`);
     if (houseId === null) throw new AppException('User has no house assigned');
     return houseId;

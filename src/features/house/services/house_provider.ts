@@ -1,6 +1,7 @@
 import { HouseMember } from '../../../core/models/house_member';
 import type { RowMap } from '../../../core/models/map_reader';
 import { AuthService } from '../../../core/services/auth_service';
+import { activeCurrentHouseIdOf, currentHouseIdOf } from '../../../core/services/current_house';
 import { SupabaseClient, type BackendClient } from '../../../core/services/supabase_client';
 import { AppException, errorText } from '../../../core/utils/app_exception';
 import { AppLogger } from '../../../core/utils/app_logger';
@@ -89,17 +90,9 @@ export class HouseController extends Notifier<HouseState> {
     return userId;
   }
 
-  private async userHouseId(userId: string): Promise<string> {
-    let houseId: string | null = null;
-    try {
-      const row = unwrapRequired(
-        await this.client.from('app_users').select('current_house_id').eq('id', userId).single<{ current_house_id: string | null }>(),
-        'No profile',
-      );
-      houseId = row.current_house_id;
-    } catch {
-      houseId = null;
-    }
+  /** For a load, the user is first moved out of a house they no longer belong to; never for a write. */
+  private async userHouseId(userId: string, forLoad = false): Promise<string> {
+    const houseId = await (forLoad ? activeCurrentHouseIdOf : currentHouseIdOf)(this.client, userId);
     if (houseId === null) throw new AppException('User has no house assigned');
     return houseId;
   }
@@ -112,7 +105,7 @@ export class HouseController extends Notifier<HouseState> {
     };
     publish({ isLoading: true });
     try {
-      const houseId = await this.userHouseId(await this.userId());
+      const houseId = await this.userHouseId(await this.userId(), true);
       AppLogger.info(`Loading members for house: ${houseId}`);
       const rows = unwrap(
         await this.client.from('house_members').select().eq('house_id', houseId).eq('is_active', true).overrideTypes<RowMap[], { merge: false }>(),

@@ -3,7 +3,7 @@ import { createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { HouseService } from '../../../core/services/house_service';
 import { SettingsService } from '../../../core/services/settings_service';
-import { fetchFailing, makeClient, memberHouse, newUser, signInAs, uniqueEmail } from '../../../test/backend';
+import { adminClient, fetchFailing, makeClient, memberHouse, newUser, signInAs, uniqueEmail } from '../../../test/backend';
 import { SettingsNotifier, SettingsState } from './settings_provider';
 
 const older = '2001-01-01T00:00:00.000';
@@ -82,6 +82,24 @@ describe('SettingsNotifier', () => {
     await signInAs(uniqueEmail('Next'), 'Next', client);
     await load;
     await vi.waitFor(() => expect(notifier.state).toEqual(new SettingsState()));
+  });
+});
+
+describe('SettingsNotifier for a member the owner removed', () => {
+  it('shows the first house set up for them, in the lists too, and never the house they were removed from', async () => {
+    const user = await newUser('Removed');
+    const shared = await memberHouse(user.userId, newer, 'Shared Flat');
+    await new SettingsService(user.client).switchHouse(shared);
+    await adminClient().from('house_members').update({ is_active: false }).eq('house_id', shared).eq('user_id', user.userId).throwOnError();
+    const notifier = new SettingsNotifier(createStore(), new SettingsService(user.client), user.client);
+    await notifier.initialize();
+    const { state } = notifier;
+    expect(state.currentHouse).not.toBeNull();
+    expect(state.currentHouse?.id).not.toBe(shared);
+    expect(state.availableHouses.map((h) => h.id)).toEqual([state.currentHouse?.id]);
+    expect(state.availableHousesWithRoles.map((h) => h.role)).toEqual(['owner']);
+    expect(state.availableUsers.map((u) => u.name)).toEqual(['Removed']);
+    expect(state.error).toBeNull();
   });
 });
 

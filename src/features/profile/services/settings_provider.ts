@@ -2,6 +2,7 @@ import type { AppUser } from '../../../core/models/app_user';
 import type { House } from '../../../core/models/house';
 import type { HouseWithRole } from '../../../core/models/house_with_role';
 import { AuthService } from '../../../core/services/auth_service';
+import { onCurrentHouseMoved } from '../../../core/services/current_house';
 import { SettingsService } from '../../../core/services/settings_service';
 import { SupabaseClient, type BackendClient } from '../../../core/services/supabase_client';
 import { errorText } from '../../../core/utils/app_exception';
@@ -131,12 +132,21 @@ export class SettingsNotifier extends Notifier<SettingsState> {
    * After a failure nothing later is published.
    */
   private async loadHouses(generation: number): Promise<void> {
-    const houses = settled(this.service.getAvailableHouses());
-    const withRoles = settled(this.service.getAvailableHousesWithRoles());
-    const current = settled(this.service.getCurrentHouse());
+    // Finding the current house may move the user out of a house they were removed from (and even set up a
+    // new one): the lists read beside it are then read again, so they show where the user now is.
+    let moved = false;
+    const stopWatching = onCurrentHouseMoved(() => (moved = true));
+    const current = settled(this.service.getCurrentHouse().finally(stopWatching));
+    let houses = settled(this.service.getAvailableHouses());
+    let withRoles = settled(this.service.getAvailableHousesWithRoles());
+    const currentHouse = (await current) ?? undefined;
+    if (moved) {
+      houses = settled(this.service.getAvailableHouses());
+      withRoles = settled(this.service.getAvailableHousesWithRoles());
+    }
     this.publish(generation, { isLoading: true, availableHouses: await houses });
     this.publish(generation, { isLoading: true, availableHousesWithRoles: await withRoles });
-    this.publish(generation, { isLoading: true, currentHouse: (await current) ?? undefined });
+    this.publish(generation, { isLoading: true, currentHouse });
   }
 }
 

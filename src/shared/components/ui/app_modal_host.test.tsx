@@ -96,3 +96,38 @@ describe('AppBottomSheet.show', () => {
     await expect(result).resolves.toBeUndefined();
   });
 });
+
+describe('leaving the page', () => {
+  afterEach(cleanup);
+
+  const mountOn = (page: string) =>
+    render(
+      <ThemeProvider theme={AppTheme.light}>
+        <AppModalHost page={page} />
+      </ThemeProvider>,
+    );
+
+  it('dismisses every sheet and dialog opened on the page left, and only those', async () => {
+    const { rerender } = mountOn('/borrow-lend');
+    const sheet = open(() => AppBottomSheet.show({ title: 'Add Entry', builder: () => <p>saving…</p> }));
+    const dialog = confirm();
+    rerender(
+      <ThemeProvider theme={AppTheme.light}>
+        <AppModalHost page="/" />
+      </ThemeProvider>,
+    );
+    await expect(sheet).resolves.toBeUndefined();
+    await expect(dialog).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    const onNewPage = open(() => AppBottomSheet.show({ title: 'Appearance', builder: () => <p>content</p> }));
+    rerender(
+      <ThemeProvider theme={AppTheme.light}>
+        <AppModalHost page="/" />
+      </ThemeProvider>,
+    );
+    expect(screen.getByRole('dialog', { name: 'Appearance' })).toBeInTheDocument();
+    fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    await expect(onNewPage).resolves.toBeUndefined();
+  });
+});

@@ -50,6 +50,17 @@ describe('AppSnackBar', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it('keeps its time while a pointer rests on the card or the window is in the background', () => {
+    render(<AppSnackBarHost />);
+    act(() => AppSnackBar.success('message', 'Saved'));
+    fireEvent.mouseEnter(screen.getByRole('alert'));
+    fireEvent.mouseOver(screen.getByRole('alert'));
+    act(() => void window.dispatchEvent(new Event('blur')));
+    advance(3000);
+    advance(500);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('closes with its close button', () => {
     render(<AppSnackBarHost />);
     act(() => AppSnackBar.help('message', 'Help'));

@@ -44,16 +44,20 @@ export function AppSnackBarHost() {
     };
   }, []);
 
-  const { current } = state;
+  const { current, open } = state;
+  // The host keeps the time itself: the toolkit's own timer stops while a pointer rests on the card.
+  useEffect(() => {
+    if (!current || !open) return;
+    const timer = setTimeout(() => dispatch({ type: 'close' }), current.request.durationMs);
+    return () => clearTimeout(timer);
+  }, [current, open]);
+
   if (!current) return null;
   const close = () => dispatch({ type: 'close' });
   return (
     <Snackbar
       key={current.id}
-      open={state.open}
-      autoHideDuration={current.request.durationMs}
-      // The time runs as it does on a phone: not paused while the window is in the background.
-      disableWindowBlurListener
+      open={open}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') close();

@@ -12,6 +12,8 @@ export interface ModalControls<T> {
 export interface ModalEntry {
   id: number;
   open: boolean;
+  /** The page it was opened on; it closes when that page is left. */
+  page: string | null;
   view: (open: boolean) => ReactNode;
 }
 
@@ -19,6 +21,8 @@ type Listener = () => void;
 
 let entries: readonly ModalEntry[] = [];
 const dismissers = new Map<number, () => void>();
+const closers = new Map<number, () => void>();
+let currentPage: string | null = null;
 let hosts = 0;
 let lastId = 0;
 const listeners = new Set<Listener>();
@@ -39,12 +43,14 @@ export const ModalStack = {
       const close = (value?: unknown) => {
         if (!entries.some((e) => e.id === id && e.open)) return;
         dismissers.delete(id);
+        closers.delete(id);
         publish(entries.map((e) => (e.id === id ? { ...e, open: false } : e)));
         resolve(value as T | undefined);
       };
       dismissers.set(id, () => resolve(undefined));
+      closers.set(id, () => close());
       const onExited = () => publish(entries.filter((e) => e.id !== id));
-      publish([...entries, { id, open: true, view: (open) => render({ open, close, onExited }) }]);
+      publish([...entries, { id, open: true, page: currentPage, view: (open) => render({ open, close, onExited }) }]);
     });
   },
 
@@ -56,8 +62,19 @@ export const ModalStack = {
       // Nothing can close them any more: they count as dismissed.
       for (const dismiss of dismissers.values()) dismiss();
       dismissers.clear();
+      closers.clear();
       publish([]);
     };
+  },
+
+  /**
+   * The page now shown. Leaving a page (the back action included, also while a save runs) dismisses what was
+   * opened on it, so nothing floats over the next page; work started from it still ends on its own.
+   */
+  showPage(page: string): void {
+    if (page === currentPage) return;
+    currentPage = page;
+    for (const entry of entries) if (entry.open && entry.page !== page) closers.get(entry.id)?.();
   },
 
   subscribe(listener: Listener): () => void {
