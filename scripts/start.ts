@@ -5,7 +5,8 @@ import { startBackend } from '../backend/src/server/start';
 
 const backend = await startBackend({ quiet: true });
 writeAppEnv('.env', backend);
-const app = await createServer({ server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173) } });
+// on this port only: the backend gives sessions to this origin alone (APP_PORT names it to both)
+const app = await createServer({ server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true } });
 await app.listen();
 
 console.log(`Backend: ${backend.url}`);
