@@ -13,11 +13,15 @@ function envNumber(name: string, fallback: number): number {
 
 /** The origin of `text`, as a browser sends it in the Origin header. */
 function originOf(text: string, from: string): string {
+  let origin = 'null';
   try {
-    return new URL(text.trim()).origin;
+    origin = new URL(text.trim()).origin;
   } catch {
-    throw new Error(`${from} must list origins such as http://127.0.0.1:5173, not "${text}"`);
+    // reported below
   }
+  // "localhost:5173" parses as a scheme without a host: its origin is "null", which sandboxed pages send
+  if (origin === 'null') throw new Error(`${from} must list origins such as http://127.0.0.1:5173, not "${text}"`);
+  return origin;
 }
 
 /**
