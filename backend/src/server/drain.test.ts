@@ -1,6 +1,6 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { SqlDb } from '../db/sql_db';
 import { RequestDrain } from './drain';
 import { sendJson } from './http';
@@ -26,8 +26,10 @@ describe('a stop', () => {
     const committed: string[] = [];
     const drain = new RequestDrain();
     const db = drain.guard(recordingDb(committed));
+    let arrived = 0;
     const server = createServer(
       drain.listener(async (req, res) => {
+        arrived++;
         const ms = Number(new URL(req.url ?? '/', 'http://x').searchParams.get('ms'));
         try {
           const row = await db.transaction(async () => {
@@ -43,7 +45,7 @@ describe('a stop', () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     const answers = [100, 600].map((ms) => fetch(`${url}/?ms=${ms}`).then(async (res) => [res.status, await res.json()]));
-    await sleep(20);
+    await vi.waitFor(() => expect(arrived).toBe(2));
     await drain.stop(server, 300);
 
     expect(await Promise.all(answers)).toEqual([

@@ -92,7 +92,8 @@ export class RequestDrain {
       await emptied(this.pending, REFUSAL_MS);
     }
     server.closeAllConnections();
-    await closed;
+    // a connection still being set up when the listener closed must not hold the stop forever
+    await Promise.race([closed, new Promise((resolve) => setTimeout(resolve, REFUSAL_MS).unref())]);
     // a request cut off mid-body still unwinds; none of them commits any more
     await emptied(this.pending, REFUSAL_MS);
   }
