@@ -23,25 +23,29 @@ export type AppBuild = 'unconfigured' | 'misconfigured' | 'local';
 export default async function setup(project: TestProject) {
   const work = mkdtempSync(join(tmpdir(), 'vemora-e2e-'));
   const dataDir = join(work, 'data');
-  const backend = await startBackend({ port: 0, dataDir, quiet: true });
+  const builds: AppBuild[] = ['unconfigured', 'misconfigured', 'local'];
+  // each build is served from its own origin, and the backend gives sessions only to those
+  const servers: Server[] = [];
+  const apps = {} as Record<AppBuild, string>;
+  for (const name of builds) {
+    const { url, server } = await serveStatic(join(work, name));
+    servers.push(server);
+    apps[name] = url;
+  }
+  const backend = await startBackend({ port: 0, dataDir, quiet: true, appOrigins: Object.values(apps) });
   const envFiles: Record<AppBuild, string | null> = {
     unconfigured: null,
     misconfigured: 'SUPABASE_URL="http://127.0.0.1:9"\nSUPABASE_ANON_KEY=key\n',
     local: appEnvText(backend),
   };
-  const servers: Server[] = [];
-  const apps = {} as Record<AppBuild, string>;
-  for (const [name, env] of Object.entries(envFiles) as [AppBuild, string | null][]) {
+  for (const name of builds) {
     const envFile = join(work, `${name}.env`);
+    const env = envFiles[name];
     if (env !== null) writeFileSync(envFile, env);
-    const outDir = join(work, name);
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir], {
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', join(work, name)], {
       stdio: 'inherit',
       env: { ...process.env, NODE_ENV: 'production', VEMORA_ENV_FILE: envFile },
     });
-    const { url, server } = await serveStatic(outDir);
-    servers.push(server);
-    apps[name] = url;
   }
   project.provide('apps', apps);
   project.provide('backendUrl', backend.url);

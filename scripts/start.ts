@@ -19,7 +19,8 @@ if (plan.kind === 'write') {
   console.log(keptEnvLine(shown.startsWith('..') ? envFile : shown, plan));
   if (plan.startBackend) backend = await startBackend({ quiet: true });
 }
-const app = await createServer({ server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173) } });
+// on this port only: the backend gives sessions to this origin alone (APP_PORT names it to both)
+const app = await createServer({ server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true } });
 await app.listen();
 
 if (backend) console.log(`Backend: ${backend.url}`);

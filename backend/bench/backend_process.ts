@@ -6,7 +6,10 @@ import { killWithParent } from '../test/harness/kill_with_parent';
 export interface BackendProcess {
   url: string;
   anonKey: string;
-  stop(): Promise<void>;
+  /** Stops it with `signal` (SIGTERM unless told) and resolves once it has exited. */
+  stop(signal?: NodeJS.Signals): Promise<void>;
+  /** How it exited, once it has. */
+  exitCode(): number | null;
 }
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -37,14 +40,14 @@ export async function startBackendProcess(env: Record<string, string>): Promise<
     child.stdout.on('data', read);
     child.stderr.on('data', read);
   });
-  const stop = async () => {
-    if (child.exitCode !== null) return;
+  const stop = async (signal: NodeJS.Signals = 'SIGTERM') => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
     const exited = new Promise((resolve) => child.once('exit', resolve));
-    child.kill('SIGTERM');
+    child.kill(signal);
     await exited;
   };
   try {
-    return { ...(await started), stop };
+    return { ...(await started), stop, exitCode: () => child.exitCode };
   } catch (error) {
     await stop();
     throw error;

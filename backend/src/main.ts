@@ -17,10 +17,15 @@ async function main(argv: string[]): Promise<void> {
     writeAppEnv(envFile, backend);
     console.log(`wrote ${envFile}`);
   }
+  // a clean stop: no new requests, the ones in flight answered, then the database closed
   const stop = () => {
+    console.log('Stopping: answering the requests in flight');
     backend.close().then(
       () => process.exit(0),
-      () => process.exit(1),
+      (error: unknown) => {
+        console.error('Stop failed:', error);
+        process.exit(1);
+      },
     );
   };
   process.once('SIGINT', stop);

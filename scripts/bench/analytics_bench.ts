@@ -149,18 +149,19 @@ function chromiumPath(): string {
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'vemora-analytics-bench-'));
-  const backend = await startBackendProcess({ DATA_DIR: join(work, 'data') });
+  const outDir = join(work, 'app');
+  // the backend gives sessions only to the page's own origin
+  const { url, server } = await serveStatic(outDir);
+  const backend = await startBackendProcess({ DATA_DIR: join(work, 'data'), APP_ORIGINS: url });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   let failed = false;
   try {
     const envFile = join(work, 'app.env');
     writeFileSync(envFile, `SUPABASE_URL=${backend.url}\nSUPABASE_ANON_KEY=${backend.anonKey}\nGOOGLE_WEB_CLIENT_ID=vemora-local-web-client\nAPP_ENV=local\n`);
-    const outDir = join(work, 'app');
     execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir], {
       stdio: 'inherit',
       env: { ...process.env, NODE_ENV: 'production', VEMORA_ENV_FILE: envFile },
     });
-    const { url, server } = await serveStatic(outDir);
 
     const page = await (await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'en-US' })).newPage();
     await page.clock.install({ time: new Date(today.year, today.month - 1, today.day, 10) });

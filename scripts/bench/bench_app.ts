@@ -18,15 +18,16 @@ export interface BenchApp {
 /** The local backend on PGlite and a production build of the app pointed at it. */
 export async function startBenchApp(): Promise<BenchApp> {
   const work = mkdtempSync(join(tmpdir(), 'vemora-bench-app-'));
-  const backend = await startBackend({ port: 0, dataDir: join(work, 'data'), quiet: true });
+  const outDir = join(work, 'dist');
+  // the backend gives sessions only to the page's own origin
+  const { url, server } = await serveStatic(outDir);
+  const backend = await startBackend({ port: 0, dataDir: join(work, 'data'), quiet: true, appOrigins: [url] });
   const envFile = join(work, 'bench.env');
   writeFileSync(envFile, appEnvText(backend));
-  const outDir = join(work, 'dist');
   execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir, ...(process.env.BENCH_SOURCEMAP ? ['--sourcemap'] : [])], {
     stdio: 'inherit',
     env: { ...process.env, NODE_ENV: 'production', VEMORA_ENV_FILE: envFile },
   });
-  const { url, server } = await serveStatic(outDir);
   return {
     url,
     backend,

@@ -19,14 +19,15 @@ const runs = Number(process.env.LEDGER_RUNS ?? 10);
 const budgetMs = 300;
 
 const work = mkdtempSync(join(tmpdir(), 'vemora-ledger-bench-'));
-const backend = await startBackend({ port: 0, dataDir: join(work, 'data'), quiet: true });
+// the backend gives sessions only to the page's own origin
+const { url: app, server } = await serveStatic(join(work, 'app'));
+const backend = await startBackend({ port: 0, dataDir: join(work, 'data'), quiet: true, appOrigins: [app] });
 const envFile = join(work, 'bench.env');
 writeFileSync(envFile, appEnvText(backend));
 execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', join(work, 'app')], {
   stdio: 'inherit',
   env: { ...process.env, NODE_ENV: 'production', VEMORA_ENV_FILE: envFile },
 });
-const { url: app, server } = await serveStatic(join(work, 'app'));
 const sql = async (text: string, params: unknown[] = []) => (await backend.ctx.db.query<Record<string, unknown>>(text, params)).rows;
 
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];

@@ -22,7 +22,8 @@ declare module 'vitest' {
 /** One local backend for the whole run, on a throwaway data folder; tests reach it through `inject('backend')`. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const dataDir = await mkdtemp(join(tmpdir(), 'vemora-unit-'));
-  const backend = await startBackend({ port: 0, dataDir, quiet: true });
+  // the tests' pages are at happy-dom's default address, and the backend gives sessions only to named origins
+  const backend = await startBackend({ port: 0, dataDir, quiet: true, appOrigins: ['http://localhost:3000'] });
   const { url, anonKey, serviceRoleKey, googleClientId } = backend;
   project.provide('backend', { url, anonKey, serviceRoleKey, googleClientId, dataDir });
   return async () => {

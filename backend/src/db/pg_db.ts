@@ -1,5 +1,6 @@
 import pg from 'pg';
 import type { QueryResult } from '../server/context';
+import { DatabaseUnavailable, isConnectionFailure, OutageLog } from './outage';
 import type { SqlDb } from './sql_db';
 
 const POOL_SIZE = 10;
@@ -13,6 +14,14 @@ export function openPg(connectionString: string): SqlDb {
   pool.on('error', () => undefined);
   const names = new Map<string, string>();
   let made = 0;
+  const outage = new OutageLog();
+
+  /** A lost connection is the whole database's outage: a 503, logged once, not a failed request. */
+  const unavailable = (error: unknown): unknown => {
+    if (!isConnectionFailure(error)) return error;
+    outage.failed(error as Error);
+    return new DatabaseUnavailable();
+  };
 
   const statementName = (text: string): string | undefined => {
     const known = names.get(text);
@@ -27,27 +36,30 @@ export function openPg(connectionString: string): SqlDb {
     const config = params ? { text, values: params, name: statementName(text) } : { text };
     try {
       const res = await client.query(config);
+      outage.reached();
       return { rows: res.rows as R[], affectedRows: res.rowCount ?? undefined, fields: res.fields };
     } catch (error) {
       // a plan made stale by a schema change is dropped; the next use prepares the text under a new name
       if ((error as { code?: string }).code === '0A000') names.delete(text);
-      throw error;
+      throw unavailable(error);
     }
   };
 
   return {
     query: (text, params) => run(pool, text, params),
     async transaction(fn) {
-      const client = await pool.connect();
+      const client = await pool.connect().catch((error: unknown) => {
+        throw unavailable(error);
+      });
       try {
-        await client.query('BEGIN');
+        await run(client, 'BEGIN');
         const value = await fn({
           query: (text, params) => run(client, text, params),
           exec: async (script) => {
             await client.query(script);
           },
         });
-        await client.query('COMMIT');
+        await run(client, 'COMMIT');
         client.release();
         return value;
       } catch (error) {

@@ -35,6 +35,10 @@ export interface BackendConfig {
   accessTokenSeconds: number;
   /** Largest accepted request body in bytes. */
   maxBodyBytes: number;
+  /** How long a client has to send a whole request (head and body) before it gets 408. */
+  requestTimeoutMs: number;
+  /** Origins whose pages may ask for a session; requests without an Origin (scripts, tests) always may. */
+  appOrigins: string[];
 }
 
 /** Claims of a verified access token or API key. */

@@ -36,9 +36,13 @@ const ALLOWED_HEADERS = [
   'x-retry-count',
 ].join(', ');
 
-/** Adds the CORS headers of every answer; returns true when the request was a preflight, already answered. */
-export function handleCors(req: IncomingMessage, res: ServerResponse): boolean {
-  res.setHeader('Access-Control-Allow-Origin', '*');
+/**
+ * Adds the CORS headers of every answer, granting `origin` (`*` for any); returns true when the
+ * request was a preflight, already answered.
+ */
+export function handleCors(req: IncomingMessage, res: ServerResponse, origin = '*'): boolean {
+  res.setHeader('Access-Control-Allow-Origin', origin);
+  if (origin !== '*') res.setHeader('Vary', 'Origin');
   res.setHeader('Access-Control-Expose-Headers', 'Content-Range, Range-Unit, Content-Location, Location');
   if (req.method !== 'OPTIONS') return false;
   res.writeHead(204, {
@@ -74,16 +78,27 @@ export function sendError(res: ServerResponse, error: HttpError): void {
   sendJson(res, error.status, error.body, error.headers);
 }
 
+/** The client went away before its body arrived: there is no one to answer, and nothing failed here. */
+export class RequestAborted extends Error {
+  constructor() {
+    super('The client aborted the request');
+  }
+}
+
 /** The raw body, refused with 413 once it grows past `maxBytes`. */
 async function readBody(req: IncomingMessage, maxBytes: number): Promise<string> {
   const declared = Number(req.headers['content-length'] ?? 0);
   if (declared > maxBytes) throw tooLarge(maxBytes);
   const chunks: Buffer[] = [];
   let size = 0;
-  for await (const chunk of req as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > maxBytes) throw tooLarge(maxBytes);
-    chunks.push(chunk);
+  try {
+    for await (const chunk of req as AsyncIterable<Buffer>) {
+      size += chunk.length;
+      if (size > maxBytes) throw tooLarge(maxBytes);
+      chunks.push(chunk);
+    }
+  } catch (error) {
+    throw error instanceof HttpError ? error : new RequestAborted();
   }
   return Buffer.concat(chunks).toString('utf8');
 }

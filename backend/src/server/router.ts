@@ -1,13 +1,14 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BackendContext, RouteHandler } from './context';
-import { handleCors, HttpError, sendError } from './http';
+import { handleCors, HttpError, RequestAborted, sendError } from './http';
+import { corsOrigin } from './origins';
 import { headLimitError } from './request_limits';
 
 const notFound = new HttpError(404, { code: 'not_found', message: 'Not found' });
 
 function fail(res: ServerResponse, error: unknown): void {
-  if (res.headersSent) {
-    // too late for an error body: cut the answer short so the client sees it failed
+  if (res.headersSent || error instanceof RequestAborted) {
+    // too late for an error body, or no one left to read it: cut the answer short
     res.destroy();
     return;
   }
@@ -21,17 +22,17 @@ function fail(res: ServerResponse, error: unknown): void {
 
 /** Answers each request with the first handler that owns its path; no request's failure ends the process. */
 export function createRouter(ctx: BackendContext, handlers: RouteHandler[]) {
-  return (req: IncomingMessage, res: ServerResponse): void => {
+  return (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const answer = async () => {
-      if (handleCors(req, res)) return;
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      if (handleCors(req, res, corsOrigin(req, url, ctx.config.appOrigins))) return;
       const tooLarge = headLimitError(req);
       if (tooLarge) throw tooLarge;
-      const url = new URL(req.url ?? '/', 'http://localhost');
       for (const handler of handlers) {
         if (await handler(req, res, url, ctx)) return;
       }
       sendError(res, notFound);
     };
-    answer().catch((error: unknown) => fail(res, error));
+    return answer().catch((error: unknown) => fail(res, error));
   };
 }

@@ -12,6 +12,7 @@ import { restHandler } from '../rest';
 import { handleStorage } from '../storage';
 import { resolveConfig } from './config';
 import type { BackendConfig, BackendContext, RunningBackend } from './context';
+import { RequestDrain } from './drain';
 import { PARSER_MAX_HEADER_BYTES, refuseClientError } from './request_limits';
 import { createRouter } from './router';
 import { loadApiKeys, loadJwtSecret } from './secrets';
@@ -32,14 +33,16 @@ async function openDb(config: BackendConfig): Promise<SqlDb> {
 
 /**
  * Opens the database, applies the platform files and the migrations that are due, reads the
- * schema, loads the secrets and keys, and listens.
+ * schema, loads the secrets and keys, and listens. `close` is a clean stop: it answers the
+ * requests in flight before it closes the database.
  */
 export async function startBackend(
   options: Partial<BackendConfig> & { quiet?: boolean } = {},
 ): Promise<RunningBackend> {
   const { quiet, ...overrides } = options;
   const initial = resolveConfig(overrides);
-  const db = await openDb(initial);
+  const drain = new RequestDrain();
+  const db = drain.guard(await openDb(initial));
   let server: Server | undefined;
   try {
     await applyScripts(db);
@@ -49,14 +52,21 @@ export async function startBackend(
     const jwtSecret = loadJwtSecret(initial.dataDir);
     const { anonKey, serviceRoleKey } = await loadApiKeys(initial.dataDir, jwtSecret);
 
-    server = createServer({ maxHeaderSize: PARSER_MAX_HEADER_BYTES });
+    server = createServer({
+      maxHeaderSize: PARSER_MAX_HEADER_BYTES,
+      // a request body still arriving after this long is refused (408) instead of holding its connection
+      requestTimeout: initial.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, initial.requestTimeoutMs),
+    });
+    // the head's size is checked on all of its headers; Node would keep only the first 2,000
+    server.maxHeadersCount = 0;
     // a request the parser refuses is answered and closed; it never reaches the handlers
     server.on('clientError', refuseClientError);
     const port = await listen(server, initial.port, initial.host);
     const config = resolveConfig({ ...overrides, port });
     const ctx: BackendContext = { config, db, jwtSecret, anonKey, serviceRoleKey };
     const handlers = [handleAuth, handleIdentity, restHandler(() => schema), handleStorage];
-    server.on('request', createRouter(ctx, handlers));
+    server.on('request', drain.listener(createRouter(ctx, handlers)));
     if (!quiet) console.log(`Vemora backend listening on ${config.publicUrl}`);
 
     const running = server;
@@ -70,10 +80,7 @@ export async function startBackend(
         schema = await readSchema(db);
       },
       async close() {
-        await new Promise<void>((resolve) => {
-          running.close(() => resolve());
-          running.closeAllConnections();
-        });
+        await drain.stop(running);
         await db.close();
       },
     };

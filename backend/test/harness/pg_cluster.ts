@@ -12,6 +12,10 @@ export interface PgCluster {
   /** Runs SQL as the superuser in `database`. */
   exec(database: string, sql: string): Promise<pg.QueryResult[]>;
   createDatabase(name: string): Promise<void>;
+  /** Shuts the server down (fast shutdown), keeping its data, as an outage would. */
+  pause(): Promise<void>;
+  /** Starts the paused server again on the same socket. */
+  resume(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -54,17 +58,27 @@ export async function startPgCluster(): Promise<PgCluster> {
     stdio: 'ignore',
   });
   let output = '';
-  const server = spawn(
-    postgresBin,
-    ['-D', dataDir, '-k', root, '-c', "listen_addresses=", '-c', 'fsync=off', '-c', 'max_connections=200'],
-    { ...owner, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  killWithParent(server, 'SIGQUIT'); // immediate shutdown
-  server.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  server.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const launch = () => {
+    const child = spawn(
+      postgresBin,
+      ['-D', dataDir, '-k', root, '-c', "listen_addresses=", '-c', 'fsync=off', '-c', 'max_connections=200'],
+      { ...owner, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    killWithParent(child, 'SIGQUIT'); // immediate shutdown
+    child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    return child;
+  };
+  let server = launch();
   const url = (database: string, user = 'postgres') =>
     `postgresql://${user}@${encodeURIComponent(root)}/${database}`;
   await waitForConnection(url('postgres'), server, () => output);
+  const shutDown = async () => {
+    if (server.exitCode !== null) return;
+    const exited = new Promise((resolve) => server.once('exit', resolve));
+    server.kill('SIGINT');
+    await exited;
+  };
 
   const exec = async (database: string, sql: string) => {
     const client = new pg.Client({ connectionString: url(database) });
@@ -83,12 +97,13 @@ export async function startPgCluster(): Promise<PgCluster> {
     async createDatabase(name) {
       await exec('postgres', `create database "${name.replace(/"/g, '""')}"`);
     },
+    pause: shutDown,
+    async resume() {
+      server = launch();
+      await waitForConnection(url('postgres'), server, () => output);
+    },
     async stop() {
-      if (server.exitCode === null) {
-        const exited = new Promise((resolve) => server.once('exit', resolve));
-        server.kill('SIGINT');
-        await exited;
-      }
+      await shutDown();
       rmSync(root, { recursive: true, force: true });
     },
   };
