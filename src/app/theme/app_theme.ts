@@ -236,8 +236,9 @@ function components(v: BrightnessValues, shadows: Theme['shadows']): Components<
         paper: { backgroundColor: v.dialogBackground, boxShadow: shadows[16], borderRadius: 16 },
       },
     },
-    MuiDialogTitle: { styleOverrides: { root: dmSans(20, 600, v.barForeground) } },
-    MuiDialogContentText: { styleOverrides: { root: dmSans(14, 400, v.dialogContent) } },
+    // a long name in a title or message wraps inside the dialog, even as one unbroken word
+    MuiDialogTitle: { styleOverrides: { root: { ...dmSans(20, 600, v.barForeground), overflowWrap: 'anywhere' } } },
+    MuiDialogContentText: { styleOverrides: { root: { ...dmSans(14, 400, v.dialogContent), overflowWrap: 'anywhere' } } },
     MuiSnackbarContent: {
       styleOverrides: {
         root: { backgroundColor: argb(0xff1f2937), boxShadow: shadows[8], borderRadius: 8 },
