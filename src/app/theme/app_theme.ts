@@ -15,6 +15,8 @@ export interface AppColorScheme {
   onSecondary: string;
   error: string;
   onError: string;
+  /** The scheme sets no error container of its own, so it is the error colour, as the toolkit's scheme falls back. */
+  errorContainer: string;
   surface: string;
   onSurface: string;
   outline: string;
@@ -92,6 +94,7 @@ const sharedScheme = {
   onSecondary: white,
   error: errorRed,
   onError: white,
+  errorContainer: errorRed,
 };
 
 const values: Record<ThemeBrightness, BrightnessValues> = {

@@ -21,8 +21,8 @@ export function withAppFont(option: EChartsCoreOption): EChartsCoreOption {
 }
 
 interface EChartViewProps {
-  /** An echarts option; a new object redraws the chart. */
-  option: EChartsCoreOption;
+  /** An echarts option, or the option for the box's width when sizes follow it; a new one redraws the chart. */
+  option: EChartsCoreOption | ((width: number) => EChartsCoreOption);
   /** The chart types and components the option needs beyond the common ones, registered before drawing. */
   extensions: ChartExtension;
   /** The chart's height, or the height for the box's width when what the chart holds wraps (a legend). */
@@ -35,11 +35,15 @@ interface EChartViewProps {
 export function EChartView({ option, extensions, height, label }: EChartViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const chart = useRef<ECharts | null>(null);
+  // kept only for a chart whose option or height follows the width, so the others never draw again on a resize
+  const followsWidth = typeof option === 'function' || typeof height === 'function';
+  const followsWidthNow = useRef(followsWidth);
   const [width, setWidth] = useState(0);
 
   useLayoutEffect(() => {
-    if (typeof height === 'function' && box.current) setWidth(box.current.clientWidth);
-  }, [height]);
+    followsWidthNow.current = followsWidth;
+    if (followsWidth && box.current) setWidth(box.current.clientWidth);
+  }, [followsWidth]);
 
   useEffect(() => {
     const element = box.current;
@@ -48,7 +52,7 @@ export function EChartView({ option, extensions, height, label }: EChartViewProp
     const made = init(element, null, { renderer: 'svg' });
     chart.current = made;
     const resize = new ResizeObserver(() => {
-      setWidth(element.clientWidth);
+      if (followsWidthNow.current) setWidth(element.clientWidth);
       made.resize();
     });
     resize.observe(element);
@@ -62,8 +66,8 @@ export function EChartView({ option, extensions, height, label }: EChartViewProp
   }, []);
 
   useEffect(() => {
-    chart.current?.setOption(withAppFont(option), { notMerge: true });
-  }, [option]);
+    chart.current?.setOption(withAppFont(typeof option === 'function' ? option(width) : option), { notMerge: true });
+  }, [option, width]);
 
   const boxHeight = typeof height === 'function' ? height(width) : height;
   return <Box ref={box} role="img" aria-label={label} data-chart={label} sx={{ width: '100%', height: boxHeight }} />;
