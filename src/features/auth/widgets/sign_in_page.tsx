@@ -82,7 +82,8 @@ export function SignInPage({ configured, onSignIn }: { configured: boolean; onSi
         </Box>
         <Box sx={{ mt: 10 }}>
           <Typography sx={{ fontSize: 10, fontWeight: 700, letterSpacing: '1.5px', color: faded(0.4) }}>By continuing, you agree to our</Typography>
-          <Typography sx={{ mt: 0.5, fontSize: 10, fontWeight: 700, color: faded(0.4) }}>
+          {/* spaced like the links beside it, so the blanks around "&" read as blanks and not as letter gaps */}
+          <Typography sx={{ mt: 0.5, fontSize: 10, fontWeight: 700, letterSpacing: '1.5px', color: faded(0.4) }}>
             <FooterLink text="Terms of Service" />
             {' & '}
             <FooterLink text="Privacy Policy" />
