@@ -15,6 +15,8 @@ export interface AppColorScheme {
   onSecondary: string;
   error: string;
   onError: string;
+  /** The scheme sets no error container of its own, so it is the error colour, as the toolkit's scheme falls back. */
+  errorContainer: string;
   surface: string;
   onSurface: string;
   outline: string;
@@ -92,6 +94,7 @@ const sharedScheme = {
   onSecondary: white,
   error: errorRed,
   onError: white,
+  errorContainer: errorRed,
 };
 
 const values: Record<ThemeBrightness, BrightnessValues> = {
@@ -236,8 +239,9 @@ function components(v: BrightnessValues, shadows: Theme['shadows']): Components<
         paper: { backgroundColor: v.dialogBackground, boxShadow: shadows[16], borderRadius: 16 },
       },
     },
-    MuiDialogTitle: { styleOverrides: { root: dmSans(20, 600, v.barForeground) } },
-    MuiDialogContentText: { styleOverrides: { root: dmSans(14, 400, v.dialogContent) } },
+    // a long name in a title or message wraps inside the dialog, even as one unbroken word
+    MuiDialogTitle: { styleOverrides: { root: { ...dmSans(20, 600, v.barForeground), overflowWrap: 'anywhere' } } },
+    MuiDialogContentText: { styleOverrides: { root: { ...dmSans(14, 400, v.dialogContent), overflowWrap: 'anywhere' } } },
     MuiSnackbarContent: {
       styleOverrides: {
         root: { backgroundColor: argb(0xff1f2937), boxShadow: shadows[8], borderRadius: 8 },

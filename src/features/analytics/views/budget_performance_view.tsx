@@ -10,7 +10,7 @@ import {
 import { Box, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { GaugeChart } from 'echarts/charts';
-import { useMemo } from 'react';
+import { useCallback } from 'react';
 import { argb } from '../../../app/theme/argb';
 import { AppTypography } from '../../../app/theme/app_typography';
 import { SupabaseClient } from '../../../core/services/supabase_client';
@@ -87,10 +87,13 @@ export function budgetInsights(s: BudgetSummary, symbol: string): string[] {
   ];
 }
 
+const gaugeHeight = 150;
+
 function BudgetGauge({ percentUsed, colour }: { percentUsed: number; colour: number }) {
   const { scheme } = useTheme().palette;
-  const option = useMemo(() => {
-    const width = 10;
+  const option = useCallback((boxWidth: number) => {
+    // the ring's line is 0.15 of its radius, which is 90 % of half the box's smaller side
+    const width = 0.15 * 0.9 * (Math.min(boxWidth, gaugeHeight) / 2);
     return {
       series: [
         {
@@ -140,7 +143,7 @@ function BudgetGauge({ percentUsed, colour }: { percentUsed: number; colour: num
       ],
     };
   }, [percentUsed, colour, scheme]);
-  return <EChartView option={option} extensions={[GaugeChart]} height={150} label="Budget Used" />;
+  return <EChartView option={option} extensions={[GaugeChart]} height={gaugeHeight} label="Budget Used" />;
 }
 
 function StatRow({ label, value, icon, colour }: { label: string; value: string; icon: IconDefinition; colour: number }) {

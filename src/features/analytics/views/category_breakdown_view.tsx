@@ -2,7 +2,8 @@ import { faCalculator, faChartPie, faReceipt, faTag, faWallet } from '@fortaweso
 import { Box, Chip, LinearProgress, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { PieChart } from 'echarts/charts';
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
+import { FontFamily } from '../../../app/theme/app_fonts';
 import { argb } from '../../../app/theme/argb';
 import { AppTypography } from '../../../app/theme/app_typography';
 import { SupabaseClient } from '../../../core/services/supabase_client';
@@ -14,6 +15,7 @@ import { TimePeriod, timePeriods } from '../models/time_period';
 import { AnalyticsDataService } from '../services/analytics_data_service';
 import { indigo, primary } from '../widgets/change_pill';
 import { EChartView } from '../widgets/chart/echart_view';
+import { legendHeight, legendLineHeight } from '../widgets/chart/legend_height';
 import { runHouseAction } from '../widgets/house_action';
 import { InsightsCard } from '../widgets/insights_card';
 import { wholeMoney } from '../widgets/money';
@@ -140,27 +142,41 @@ function SummaryCards({ summary, symbol }: { summary: CategoryBreakdownSummary; 
   );
 }
 
+// the ring's area: 220 high with 10 of margin, so the ring's radius is 80 and its hole's 60
+const ringArea = 220;
+const ringMargin = 10;
+
 function CategoryDoughnutChart({ summary, symbol }: { summary: CategoryBreakdownSummary; symbol: string }) {
   const { scheme } = useTheme().palette;
+  const names = useMemo(() => summary.categories.map((c) => c.category), [summary]);
   const option = useMemo(
     () => ({
       tooltip: {
         trigger: 'item',
         backgroundColor: scheme.surface,
-        textStyle: { ...AppTypography.bodySmall, color: scheme.onSurface },
+        textStyle: { fontFamily: FontFamily.inter, fontSize: 12, color: scheme.onSurface },
         formatter: (point: { name: string; value: number }) => `${point.name}: ${symbol} ${point.value}`,
       },
-      legend: { bottom: 0, left: 'center', textStyle: { ...AppTypography.bodySmall, fontWeight: 500, color: scheme.onSurface } },
+      // the legend stands below the ring's area, never over the ring or its labels
+      legend: {
+        top: ringArea,
+        left: 'center',
+        itemHeight: 14,
+        textStyle: { fontFamily: FontFamily.inter, fontSize: 12, fontWeight: 500, lineHeight: legendLineHeight, color: scheme.onSurface },
+      },
       series: [
         {
           type: 'pie',
-          // the ring leaves room for the outside labels above the legend
-          radius: ['45%', '60%'],
-          center: ['50%', '42%'],
+          left: ringMargin,
+          right: ringMargin,
+          top: ringMargin,
+          height: ringArea - 2 * ringMargin,
+          radius: ['60%', '80%'],
           selectedMode: 'single',
+          // a tenth of the ring's radius
           selectedOffset: 8,
           avoidLabelOverlap: true,
-          label: { show: true, position: 'outside', ...AppTypography.labelSmall, fontSize: 10, color: scheme.onSurface, formatter: '{c}' },
+          label: { show: true, position: 'outside', fontFamily: FontFamily.inter, fontSize: 10, fontWeight: 500, color: scheme.onSurface, formatter: '{c}' },
           labelLine: { show: true, length: 6, length2: 6, lineStyle: { width: 1 } },
           data: summary.categories.map((c, index) => ({
             name: c.category,
@@ -173,9 +189,10 @@ function CategoryDoughnutChart({ summary, symbol }: { summary: CategoryBreakdown
     }),
     [summary, symbol, scheme],
   );
+  const height = useCallback((width: number) => ringArea + legendHeight(names, width), [names]);
   return (
     <SectionCard title="Spending Distribution">
-      <EChartView option={option} extensions={[PieChart]} height={220} label="Spending Distribution" />
+      <EChartView option={option} extensions={[PieChart]} height={height} label="Spending Distribution" />
     </SectionCard>
   );
 }

@@ -10,7 +10,8 @@ const faded = (opacity: number) => (t: Theme) => alpha(t.palette.scheme.onSurfac
 function FooterLink({ text }: { text: string }) {
   // The links have no target; they only show the touch highlight.
   return (
-    <ButtonBase component="span" sx={{ fontSize: 10, fontWeight: 700, letterSpacing: '1.5px', color: 'primary.main', borderRadius: 1 }}>
+    // inline, so the line is one run of text with its blanks around "&", wrapping like text
+    <ButtonBase component="span" sx={{ display: 'inline', fontSize: 10, fontWeight: 700, letterSpacing: '1.5px', color: 'primary.main', borderRadius: 1 }}>
       {text}
     </ButtonBase>
   );
@@ -81,13 +82,12 @@ export function SignInPage({ configured, onSignIn }: { configured: boolean; onSi
         </Box>
         <Box sx={{ mt: 10 }}>
           <Typography sx={{ fontSize: 10, fontWeight: 700, letterSpacing: '1.5px', color: faded(0.4) }}>By continuing, you agree to our</Typography>
-          <Box sx={{ mt: 0.5 }}>
+          {/* spaced like the links beside it, so the blanks around "&" read as blanks and not as letter gaps */}
+          <Typography sx={{ mt: 0.5, fontSize: 10, fontWeight: 700, letterSpacing: '1.5px', color: faded(0.4) }}>
             <FooterLink text="Terms of Service" />
-            <Typography component="span" sx={{ fontSize: 10, fontWeight: 700, color: faded(0.4) }}>
-              {' & '}
-            </Typography>
+            {' & '}
             <FooterLink text="Privacy Policy" />
-          </Box>
+          </Typography>
         </Box>
       </Box>
       <Box

@@ -275,7 +275,7 @@ export function BorrowLendScreen() {
     <AppScaffold
       leading={<AppIconButton icon={faArrowLeft} onPressed={back} />}
       title={
-        <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700 }}>
+        <Typography component="h1" sx={{ font: 'inherit' }}>
           Borrow &amp; Lend
         </Typography>
       }

@@ -130,7 +130,8 @@ export function BorrowLendListItem({ entry, onEdit, onDelete, onSettle }: Borrow
             </Box>
           )}
         </Box>
-        <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
+        {/* at most half the row, wrapping beyond it, so the name always keeps the rest in view */}
+        <Box sx={{ textAlign: 'right', maxWidth: '50%', overflowWrap: 'anywhere' }}>
           <Typography sx={{ fontSize: 16, fontWeight: 700, color: typeColor }}>{`${symbol} ${whole(entry.amount)}`}</Typography>
           {entry.isPartialSettled && <Typography sx={{ fontSize: 11, color: muted }}>{`Paid ${symbol}${whole(entry.amountSettled)}`}</Typography>}
         </Box>
@@ -144,7 +145,7 @@ export function BorrowLendListItem({ entry, onEdit, onDelete, onSettle }: Borrow
         </Menu>
       </Box>
       {entry.notes !== null && entry.notes !== '' && (
-        <Typography sx={{ mt: 1, fontSize: 13, color: muted, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <Typography sx={{ mt: 1, fontSize: 13, color: muted, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>
           {entry.notes}
         </Typography>
       )}

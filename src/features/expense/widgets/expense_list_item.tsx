@@ -34,6 +34,7 @@ export function formatWholeAmount(symbol: string, amount: number): string {
 const Card = styled('div')(({ theme }) => {
   const { scheme } = theme.palette;
   const text = { margin: 0, fontFamily: theme.typography.body1.fontFamily, letterSpacing: 0, lineHeight: 'normal' };
+  const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
   return {
     display: 'flex',
     alignItems: 'center',
@@ -59,7 +60,7 @@ const Card = styled('div')(({ theme }) => {
     '& .day': { ...text, fontSize: 18, fontWeight: 700, color: primary, lineHeight: 1.1 },
     '& .month': { ...text, fontSize: 10, fontWeight: 400, color: primary, lineHeight: 1.1 },
     '& .body': { flex: 1, minWidth: 0 },
-    '& .title': { ...text, fontWeight: 600, fontSize: 15, color: scheme.onSurface, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+    '& .title': { ...text, fontWeight: 600, fontSize: 15, color: scheme.onSurface, ...oneLine },
     '& .tags': { display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: theme.spacing(0.75), marginTop: theme.spacing(0.5) },
     '& .chip': {
       display: 'inline-flex',
@@ -71,8 +72,9 @@ const Card = styled('div')(({ theme }) => {
       fontWeight: 500,
     },
     '& .recurring': { display: 'inline-flex', padding: theme.spacing(0.5), borderRadius: '6px', backgroundColor: argb(0xffe06240, 0.1) },
-    '& .adder': { ...text, fontSize: 10, fontWeight: 400, color: alpha(scheme.onSurface, 0.5) },
-    '& .amount': { ...text, fontWeight: 700, fontSize: 16, color: scheme.onSurface, flexShrink: 0 },
+    '& .adder': { ...text, fontSize: 10, fontWeight: 400, color: alpha(scheme.onSurface, 0.5), ...oneLine, maxWidth: '100%' },
+    // at most half the row, wrapping beyond it, so the title always keeps the rest in view
+    '& .amount': { ...text, fontWeight: 700, fontSize: 16, color: scheme.onSurface, maxWidth: '50%', overflowWrap: 'anywhere', textAlign: 'right' },
   };
 });
 

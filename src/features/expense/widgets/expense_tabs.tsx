@@ -1,4 +1,4 @@
-import { faArrowsRotate, faList } from '@fortawesome/free-solid-svg-icons';
+import { faRotate, faList } from '@fortawesome/free-solid-svg-icons';
 import { Box, ButtonBase } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
@@ -6,7 +6,7 @@ import { AppIcon } from '../../../shared/components/ui/app_icon';
 
 const tabs = [
   { label: 'All', icon: faList },
-  { label: 'Recurring', icon: faArrowsRotate },
+  { label: 'Recurring', icon: faRotate },
 ] as const;
 
 /** "All" and "Recurring" as pills; the selected one filled with the primary colour. */

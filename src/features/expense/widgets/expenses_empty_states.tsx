@@ -1,5 +1,5 @@
 import { faCalendar } from '@fortawesome/free-regular-svg-icons';
-import { faArrowsRotate, faBolt, faPen, faPlus, faReceipt, faShield } from '@fortawesome/free-solid-svg-icons';
+import { faRotate, faBolt, faPen, faPlus, faReceipt, faShield } from '@fortawesome/free-solid-svg-icons';
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { argb } from '../../../app/theme/argb';
@@ -80,7 +80,7 @@ export function RecurringEmptyState({ onAdd }: { onAdd: () => void }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 2, py: 2 }}>
       <Box sx={{ width: 85, height: 85, borderRadius: '50%', bgcolor: argb(brand, 0.1), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <AppIcon icon={faArrowsRotate} size={36} color={argb(brand)} />
+        <AppIcon icon={faRotate} size={36} color={argb(brand)} />
       </Box>
       <Box>
         <Typography sx={{ ...AppTypography.titleMedium, fontWeight: 700, color: scheme.onSurface }}>No recurring expenses</Typography>

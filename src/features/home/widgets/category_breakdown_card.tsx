@@ -8,6 +8,7 @@ import { currencySymbolProvider } from '../../profile/services/currency_provider
 import type { CategoryExpenseData } from '../models/home_state';
 import styles from './category_breakdown_card.module.css';
 import card from './dashboard_card.module.css';
+import { FitText } from './fit_text';
 import { RingArc } from './ring_arc';
 
 /** Largest first; equal amounts keep the category list's order. */
@@ -23,7 +24,7 @@ function CategoryCard({ entry, symbol }: { entry: CategoryExpenseData; symbol: s
         </div>
       </div>
       <p className={styles.name}>{entry.name}</p>
-      <p className={styles.amount}>{`${symbol}${entry.amount.toFixed(0)}`}</p>
+      <FitText text={`${symbol}${entry.amount.toFixed(0)}`} className={styles.amount} centred />
     </div>
   );
 }

@@ -3,6 +3,7 @@ import { IconButton } from '@mui/material';
 import { argb } from '../../../app/theme/argb';
 import { AppIcon } from '../../../shared/components/ui/app_icon';
 import card from './dashboard_card.module.css';
+import { FitText } from './fit_text';
 import styles from './monthly_budget_gauge.module.css';
 import { RingArc } from './ring_arc';
 
@@ -93,11 +94,9 @@ export function MonthlyBudgetGauge({ spent, budget, currencySymbol, onSave }: Mo
           durationMs={1200}
         />
         <div className={styles.centre}>
-          <p className={styles.percent} style={{ color: argb(look.color) }}>
-            {look.percentText}
-          </p>
+          <FitText text={look.percentText} className={styles.percent} style={{ color: argb(look.color) }} centred />
           <p className={styles.of}>of</p>
-          <p className={styles.budget}>{`${currencySymbol}${budgetText}`}</p>
+          <FitText text={`${currencySymbol}${budgetText}`} className={styles.budget} centred />
         </div>
       </div>
     </div>

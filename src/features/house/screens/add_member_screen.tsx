@@ -11,7 +11,6 @@ import { houseProvider } from '../services/house_provider';
 import { NoticeBox } from '../widgets/notice_box';
 import { QRCodeDisplay } from '../widgets/qr_code_display';
 import { StepCard } from '../widgets/step_card';
-import { PageTitle } from '../widgets/page_title';
 
 export function AddMemberScreen() {
   const house = useProvider(houseProvider);
@@ -41,7 +40,7 @@ export function AddMemberScreen() {
 
   return (
     <AppScaffold
-      title={<PageTitle text="Add Member" />}
+      title="Add Member"
       leading={<AppIconButton icon={faArrowLeft} onPressed={pop} />}
       scrollable
       body={

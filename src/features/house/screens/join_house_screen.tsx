@@ -17,7 +17,6 @@ import { usePop, useShown, useSingleFlight } from '../../../shared/utils/screen_
 import { houseProvider, inviteCodeLength, JoinFailure } from '../services/house_provider';
 import { NoticeBox } from '../widgets/notice_box';
 import { ScannerView } from '../widgets/scanner_view';
-import { PageTitle } from '../widgets/page_title';
 
 const joinDelayMs = 500;
 
@@ -94,7 +93,7 @@ export function JoinHouseScreen() {
 
   return (
     <AppScaffold
-      title={<PageTitle text="Join New Home" />}
+      title="Join New Home"
       leading={<AppIconButton icon={faArrowLeft} onPressed={pop} />}
       scrollable
       body={

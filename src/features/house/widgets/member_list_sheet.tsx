@@ -98,7 +98,7 @@ function MemberTile({ name, imageUrl, role, isCurrentUser, canRemove, onRemove }
         <RoleBadge role={role} />
       </Box>
       {canRemove && (
-        <IconButton aria-label={`Remove ${name}`} onClick={onRemove} sx={{ bgcolor: alpha(scheme.error, 0.12), '&:hover': { bgcolor: alpha(scheme.error, 0.2) } }}>
+        <IconButton aria-label={`Remove ${name}`} onClick={onRemove} sx={{ bgcolor: alpha(scheme.errorContainer, 0.5), '&:hover': { bgcolor: alpha(scheme.errorContainer, 0.5) } }}>
           <AppIcon icon={faTrashCan} size={16} color={scheme.error} />
         </IconButton>
       )}

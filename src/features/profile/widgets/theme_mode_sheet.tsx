@@ -14,7 +14,8 @@ export class ThemeModeSheet {
           {ThemeModeOption.values.map((option) => (
             <SelectionOptionTile
               key={option.name}
-              leading={(isSelected) => <AppIcon icon={isSelected ? option.selectedIcon : option.icon} size={20} />}
+              // the outline icon on every row, the selected one too; the option's filled icon is shown nowhere
+              leading={() => <AppIcon icon={option.icon} size={20} />}
               title={option.label}
               selected={option === selected}
               onTap={() => {

@@ -39,10 +39,17 @@ export const GlobalAppBar = memo(function GlobalAppBar({ leading, title }: Globa
         pt: 'env(safe-area-inset-top)',
       }}
     >
-      <Toolbar sx={{ minHeight: 61, gap: 1.5 }} disableGutters={false}>
-        {leading}
-        {title ?? <Greeting />}
-      </Toolbar>
+      {title === undefined ? (
+        <Toolbar sx={{ minHeight: 61, gap: 1.5 }} disableGutters={false}>
+          {leading}
+          <Greeting />
+        </Toolbar>
+      ) : (
+        <Toolbar sx={{ minHeight: 61 }} disableGutters={false} className={styles.titled}>
+          <div className={styles.leading}>{leading}</div>
+          <div className={styles.title}>{title}</div>
+        </Toolbar>
+      )}
     </AppBar>
   );
 });

@@ -1,5 +1,5 @@
 import { Box, CircularProgress } from '@mui/material';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { argb } from '../../../app/theme/argb';
 
 interface AppAvatarProps {
@@ -24,16 +24,71 @@ export function getInitials(name: string): string {
     .toUpperCase();
 }
 
+interface Download {
+  /** What the image element shows: the downloaded picture, or the address itself when it could not be read here. */
+  url: string | null;
+  /** Bytes loaded over the expected total; none while the total is unknown. */
+  fraction: number | null;
+}
+
+/**
+ * Downloads a web picture to show how much of it has arrived. A server that does not let the page read it
+ * (no cross-origin answer) leaves the image element to load it, with a spinner that only turns.
+ */
+function useDownload(src: string, isWeb: boolean): Download {
+  const [download, setDownload] = useState<Download>({ url: null, fraction: null });
+  useEffect(() => {
+    if (!isWeb) return;
+    const abort = new AbortController();
+    let objectUrl: string | null = null;
+    void (async () => {
+      try {
+        const response = await fetch(src, { signal: abort.signal });
+        if (!response.ok || !response.body) throw new Error(`HTTP ${response.status}`);
+        const total = Number(response.headers.get('content-length')) || 0;
+        const reader = response.body.getReader();
+        const chunks: Uint8Array<ArrayBuffer>[] = [];
+        let loaded = 0;
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          chunks.push(value);
+          loaded += value.byteLength;
+          // a compressed answer can deliver more bytes than its stated length
+          if (total > 0) setDownload({ url: null, fraction: Math.min(loaded / total, 1) });
+        }
+        objectUrl = URL.createObjectURL(new Blob(chunks, { type: response.headers.get('content-type') ?? '' }));
+        setDownload({ url: objectUrl, fraction: null });
+      } catch {
+        if (!abort.signal.aborted) setDownload({ url: src, fraction: null });
+      }
+    })();
+    return () => {
+      abort.abort();
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [src, isWeb]);
+  return isWeb ? download : { url: src, fraction: null };
+}
+
 function AvatarImage({ src, diameter, onError }: { src: string; diameter: number; onError: () => void }) {
   const [loaded, setLoaded] = useState(false);
+  const isWeb = src.startsWith('http');
+  const { url, fraction } = useDownload(src, isWeb);
+  const size = Math.min(diameter, 24);
   return (
     <>
-      {!loaded && src.startsWith('http') && (
-        <CircularProgress size={Math.min(diameter, 24)} thickness={(2 * 44) / Math.min(diameter, 24)} sx={{ position: 'absolute' }} />
+      {!loaded && isWeb && (
+        <CircularProgress
+          size={size}
+          thickness={(2 * 44) / size}
+          {...(fraction === null ? {} : { variant: 'determinate' as const, value: fraction * 100 })}
+          sx={{ position: 'absolute' }}
+        />
       )}
       <Box
         component="img"
-        src={src}
+        src={url ?? undefined}
         alt=""
         onLoad={() => setLoaded(true)}
         onError={onError}

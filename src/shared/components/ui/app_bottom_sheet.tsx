@@ -29,11 +29,11 @@ export function AppBottomSheet({ title, subtitle, titleId, children }: AppBottom
     <Box sx={{ p: 2, bgcolor: scheme.surface, borderRadius: '24px 24px 0 0', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ alignSelf: 'center', width: 40, height: 4, borderRadius: '2px', bgcolor: alpha(scheme.onSurface, 0.2) }} />
       <Box sx={{ height: 20 }} />
-      <Typography id={titleId} component="h2" sx={{ ...AppTextStyles.h5, color: scheme.onSurface }}>
+      <Typography id={titleId} component="h2" sx={{ ...AppTextStyles.h5, color: scheme.onSurface, overflowWrap: 'anywhere' }}>
         {title}
       </Typography>
       {subtitle !== undefined && (
-        <Typography sx={{ ...AppTypography.bodySmall, mt: 0.5, color: alpha(scheme.onSurface, 0.6) }}>{subtitle}</Typography>
+        <Typography sx={{ ...AppTypography.bodySmall, mt: 0.5, color: alpha(scheme.onSurface, 0.6), overflowWrap: 'anywhere' }}>{subtitle}</Typography>
       )}
       <Box sx={{ height: 16 }} />
       {children}

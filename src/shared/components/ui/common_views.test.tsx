@@ -1,8 +1,8 @@
 import { faBoxOpen, faFloppyDisk } from '@fortawesome/free-solid-svg-icons';
 import { ThemeProvider } from '@mui/material/styles';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { AppTheme } from '../../../app/theme/app_theme';
 import { AppAvatar, getInitials } from './app_avatar';
 import { EmptyStateWidget } from './empty_state_widget';
@@ -38,12 +38,35 @@ describe('AppAvatar', () => {
   });
 
   it('falls back to the initials when the picture cannot be loaded', () => {
+    // the download is refused, so the image element tries the address itself, and fails too
+    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
+    onTestFinished(() => void vi.unstubAllGlobals());
     const { container } = mount(<AppAvatar imageUrl="https://example.invalid/a.png" name="Ada Lovelace" radius={20} />);
     const img = container.querySelector('img')!;
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     fireEvent.error(img);
     expect(container.querySelector('img')).toBeNull();
     expect(screen.getByRole('img', { name: 'Ada Lovelace' })).toHaveTextContent('AL');
+  });
+
+  it('shows the fraction of the picture loaded while its size is known, then the picture', async () => {
+    let push: (bytes: Uint8Array) => void = () => undefined;
+    let end: () => void = () => undefined;
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        push = (bytes) => controller.enqueue(bytes);
+        end = () => controller.close();
+      },
+    });
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(body, { headers: { 'content-length': '4', 'content-type': 'image/png' } })));
+    onTestFinished(() => void vi.unstubAllGlobals());
+    const { container } = mount(<AppAvatar imageUrl="https://example.com/a.png" name="Ada Lovelace" radius={20} />);
+    await act(async () => push(new Uint8Array([1])));
+    await waitFor(() => expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '25'));
+    await act(async () => push(new Uint8Array([2, 3, 4])));
+    await waitFor(() => expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '100'));
+    await act(async () => end());
+    await waitFor(() => expect(container.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/));
   });
 });
 

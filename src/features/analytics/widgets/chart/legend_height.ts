@@ -1,0 +1,35 @@
+import { FontFamily } from '../../../../app/theme/app_fonts';
+
+// echarts' plain horizontal legend: a 25 wide mark, 5 to its text, items 10 apart, rows 10 apart, 5 of padding
+const markWidth = 25;
+const markToText = 5;
+const gap = 10;
+const padding = 5;
+/** The height of a legend row when its text is drawn with `legendLineHeight`. */
+export const legendLineHeight = 16;
+
+let canvas: CanvasRenderingContext2D | null | undefined;
+
+/** The width of `text` in the legend's font (12 px, weight 500), as echarts measures it. */
+function measure(text: string): number {
+  canvas ??= document.createElement('canvas').getContext('2d');
+  if (!canvas) return text.length * 7;
+  canvas.font = `500 12px ${FontFamily.inter}`;
+  return canvas.measureText(text).width;
+}
+
+/** How high a legend of `names` wraps to in a chart `width` wide, padding included; 0 for no names. */
+export function legendHeight(names: readonly string[], width: number, textWidth: (text: string) => number = measure): number {
+  const available = width - 2 * padding;
+  let rows = 0;
+  let x = 0;
+  for (const name of names) {
+    const item = markWidth + markToText + textWidth(name);
+    if (rows === 0 || (x > 0 && x + item > available)) {
+      rows += 1;
+      x = 0;
+    }
+    x += item + gap;
+  }
+  return rows === 0 ? 0 : rows * legendLineHeight + (rows - 1) * gap + 2 * padding;
+}
