@@ -3,6 +3,7 @@ import { Box, ButtonBase } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { AppIcon } from '../../../shared/components/ui/app_icon';
+import { moveFocusByArrows } from '../../../shared/utils/roving_focus';
 
 const tabs = [
   { label: 'All', icon: faList },
@@ -13,7 +14,7 @@ const tabs = [
 export function ExpenseTabBar({ index, onSelect }: { index: number; onSelect: (index: number) => void }) {
   const { palette } = useTheme();
   return (
-    <Box role="tablist" sx={{ height: 48, display: 'flex', gap: 1, p: 0.5, borderRadius: 3, bgcolor: alpha(palette.scheme.onSurface, 0.05) }}>
+    <Box role="tablist" onKeyDown={(event) => moveFocusByArrows(event, '[role="tab"]', onSelect)} sx={{ height: 48, display: 'flex', gap: 1, p: 0.5, borderRadius: 3, bgcolor: alpha(palette.scheme.onSurface, 0.05) }}>
       {tabs.map((tab, i) => {
         const selected = i === index;
         return (
@@ -23,6 +24,7 @@ export function ExpenseTabBar({ index, onSelect }: { index: number; onSelect: (i
             id={`expenses-tab-${i}`}
             aria-selected={selected}
             aria-controls={`expenses-page-${i}`}
+            tabIndex={selected ? 0 : -1}
             onClick={() => onSelect(i)}
             sx={{
               flex: 1,
@@ -111,6 +113,8 @@ export function TabPages({ index, onSwipe, pages }: { index: number; onSwipe: (i
           role="tabpanel"
           id={`expenses-page-${i}`}
           aria-labelledby={`expenses-tab-${i}`}
+          // the page not shown is neither reached by Tab nor read, though it stays drawn for a swipe
+          inert={i !== index}
           sx={{ flex: '0 0 100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', minWidth: 0 }}
         >
           {page}
