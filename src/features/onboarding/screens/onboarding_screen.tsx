@@ -163,6 +163,8 @@ export function OnboardingScreen() {
           opacity: currentPage === lastPage ? 0 : 1,
           transition: 'opacity 300ms',
         }}
+        // faded out on the last page, so Tab passes it by
+        tabIndex={currentPage === lastPage ? -1 : 0}
       >
         Skip
       </Button>

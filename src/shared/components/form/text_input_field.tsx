@@ -49,7 +49,7 @@ export function TextInputField({
     setShownInitial(initialValue);
     setText(initialValue);
   }
-  const [error] = useFieldValidation(() => validateValue(validators, text));
+  const [error, , input] = useFieldValidation(() => validateValue(validators, text));
 
   const change = (raw: string) => {
     let next = (inputFormatters ?? []).reduce((value, format) => format(value, text), raw);
@@ -70,6 +70,7 @@ export function TextInputField({
 
   return (
     <TextField
+      inputRef={input}
       fullWidth
       label={label}
       placeholder={hint}

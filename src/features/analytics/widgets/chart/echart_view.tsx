@@ -18,10 +18,12 @@ interface EChartViewProps {
   height: number;
   /** What a screen reader announces for the chart. */
   label: string;
+  /** The values drawn, as text a screen reader reads after the label. */
+  valuesText?: string;
 }
 
 /** One echarts chart in an SVG, sized to its box's width and `height`. */
-export function EChartView({ option, extensions, height, label }: EChartViewProps) {
+export function EChartView({ option, extensions, height, label, valuesText }: EChartViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const chart = useRef<ECharts | null>(null);
 
@@ -46,5 +48,5 @@ export function EChartView({ option, extensions, height, label }: EChartViewProp
     chart.current?.setOption(option, { notMerge: true });
   }, [option]);
 
-  return <Box ref={box} role="img" aria-label={label} data-chart={label} sx={{ width: '100%', height }} />;
+  return <Box ref={box} role="img" aria-label={valuesText ? `${label}: ${valuesText}` : label} data-chart={label} sx={{ width: '100%', height }} />;
 }
