@@ -1,13 +1,16 @@
-import { Outlet, useRouterState } from '@tanstack/react-router';
-import { useLayoutEffect } from 'react';
+import { Outlet, useRouter, useRouterState } from '@tanstack/react-router';
+import { useEffect, useLayoutEffect } from 'react';
 import { LocalAccountPickerHost } from '../platform/google_sign_in';
 import { AppModalHost } from '../shared/components/ui/app_modal_host';
 import { AppSnackBarHost } from '../shared/components/ui/app_snack_bar_host';
 import { GlobalLoadingOverlay } from '../shared/components/ui/global_loading_overlay';
 import { dropBootSplash, dropPrerenderedSignIn } from './prerender/start_page';
+import { focusFollowsNavigation } from './router/navigation_focus';
 
 /** Every page, with the app's hosts beside it; inside the router, so dialogs and sheets can navigate. */
 export function RootLayout() {
+  const router = useRouter();
+  useEffect(() => focusFollowsNavigation(router), [router]);
   // the page drawn, not the one on its way
   const path = useRouterState({ select: (state) => state.resolvedLocation?.pathname ?? null });
   // The layers of index.html lie over the app until its first page is drawn: the splash until

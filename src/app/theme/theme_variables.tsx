@@ -61,7 +61,12 @@ export const focusRingSelector =
 
 export const focusRing = { outline: 'var(--focus-ring)', outlineOffset: 'var(--focus-ring-offset)' } as const;
 
-const rootVariables = (theme: Theme) => ({ ':root': themeVariables(theme), [focusRingSelector]: focusRing });
+const rootVariables = (theme: Theme) => ({
+  ':root': themeVariables(theme),
+  [focusRingSelector]: focusRing,
+  // a heading holds the focus after a page change so a screen reader says where it is; it is no control
+  ':is(h1, h2)[tabindex="-1"]:focus': { outline: 'none' },
+});
 
 /** Writes the current theme's variables onto the page root; mounted once inside the theme provider. */
 export function ThemeVariables() {

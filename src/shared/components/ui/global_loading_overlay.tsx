@@ -2,6 +2,7 @@ import { Box } from '@mui/material';
 import { keyframes, styled, useTheme } from '@mui/material/styles';
 import { useEffect, useRef, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
+import { passingFocusAttribute } from '../../utils/page_focus';
 import logoUrl from '../../../../assets/images/vemora.png';
 import { argb } from '../../../app/theme/argb';
 import { globalLoadingProvider } from '../../providers/global_loading_provider';
@@ -61,7 +62,10 @@ function useKeysHeld(shown: boolean, overlay: RefObject<HTMLDivElement | null>) 
       window.removeEventListener('keydown', hold, true);
       window.removeEventListener('keypress', hold, true);
       window.removeEventListener('keyup', hold, true);
-      if (before?.isConnected) before.focus({ preventScroll: true });
+      // unless something took the focus meanwhile (a closing sheet hands it back to its opener)
+      const active = document.activeElement;
+      const untouched = active === null || active === document.body || active === overlay.current || !active.isConnected;
+      if (untouched && before?.isConnected) before.focus({ preventScroll: true });
     };
   }, [shown, overlay]);
 }
@@ -83,6 +87,7 @@ export function GlobalLoadingOverlay() {
       aria-label="Loading"
       aria-modal="true"
       tabIndex={-1}
+      {...{ [passingFocusAttribute]: true }}
       sx={(theme) => ({
         position: 'fixed',
         inset: 0,
