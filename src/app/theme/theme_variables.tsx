@@ -64,6 +64,8 @@ export const focusRing = { outline: 'var(--focus-ring)', outlineOffset: 'var(--f
 const rootVariables = (theme: Theme) => ({
   ':root': themeVariables(theme),
   [focusRingSelector]: focusRing,
+  // a switch's input is see-through: the ring goes round the whole switch
+  '.MuiSwitch-root:has(input:focus-visible)': { ...focusRing, borderRadius: 20 },
   // a heading holds the focus after a page change so a screen reader says where it is; it is no control
   ':is(h1, h2)[tabindex="-1"]:focus': { outline: 'none' },
 });
