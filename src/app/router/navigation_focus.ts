@@ -38,7 +38,7 @@ export function focusFollowsNavigation(router: AnyRouter): () => void {
     if (!fromLocation || !pathChanged) return;
     navigating = true;
     const active = document.activeElement;
-    const mark = active instanceof HTMLElement ? markOf(active) : null;
+    const mark = active instanceof HTMLElement && !focusIsLost() ? markOf(active) : null;
     if (mark) openers.set(entryKey(fromLocation), mark);
     staleHeadings = new Set(document.querySelectorAll('h1, h2'));
   });
