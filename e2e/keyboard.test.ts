@@ -102,7 +102,16 @@ describe('keyboard use', () => {
     const names = [];
     for (let i = 0; i < 3; i++) names.push((await press(page, 'Tab')).name);
     expect(names).not.toContain('Add recurring expense');
+    // nor on the empty page's scroll box, which has nothing to do
+    expect(names.filter((name) => name.startsWith('No expenses yet'))).toEqual([]);
     await page.waitForTimeout(500);
+    expect(await page.getByRole('tab', { selected: true }).textContent()).toBe('All');
+
+    // two keys in a row: the second wins over the slide the first set off
+    await all.focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowLeft');
+    await page.waitForTimeout(800);
     expect(await page.getByRole('tab', { selected: true }).textContent()).toBe('All');
   });
 

@@ -88,7 +88,10 @@ export function TabPages({ index, onSwipe, pages }: { index: number; onSwipe: (i
     if (!el) return;
     // Compared exactly: a tap while the strip still slides the other way must win over that slide.
     if (Math.abs(el.scrollLeft - index * el.clientWidth) <= 1) {
-      slidingTo.current = null;
+      // a slide that set off the other way and has barely moved (two arrow keys in a row) is turned back
+      const elsewhere = slidingTo.current !== null && slidingTo.current !== index;
+      slidingTo.current = elsewhere ? index : null;
+      if (elsewhere) el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
       return;
     }
     slidingTo.current = index;
@@ -97,6 +100,8 @@ export function TabPages({ index, onSwipe, pages }: { index: number; onSwipe: (i
   return (
     <Box
       ref={strip}
+      // swiped, never scrolled by keys: the tabs choose the page
+      tabIndex={-1}
       sx={{
         display: 'flex',
         overflowX: 'auto',
@@ -167,7 +172,8 @@ export function usePaging(list: RefObject<HTMLElement | null>, state: PagingStat
 /** One tab page: its own vertical scroll. */
 export function ScrollPage({ scrollRef, onScroll, children }: { scrollRef: RefObject<HTMLDivElement | null>; onScroll: () => void; children: ReactNode }) {
   return (
-    <Box ref={scrollRef} onScroll={onScroll} sx={{ height: '65vh', overflowY: 'auto', px: 2, pt: 1 }}>
+    // no Tab stop of its own: the browser makes one of a scroll box without controls, an empty page here
+    <Box ref={scrollRef} onScroll={onScroll} tabIndex={-1} sx={{ height: '65vh', overflowY: 'auto', px: 2, pt: 1 }}>
       {children}
     </Box>
   );
