@@ -38,7 +38,7 @@ export class OnboardingPage {
 
   /** The index of the page shown, from the page indicator. */
   async currentIndex(): Promise<number> {
-    const label = await this.page.getByRole('tab', { selected: true }).getAttribute('aria-label');
+    const label = await this.page.getByRole('img', { name: /^Page \d of/ }).getAttribute('aria-label');
     return Number(/Page (\d)/.exec(label ?? '')?.[1]) - 1;
   }
 
@@ -311,7 +311,7 @@ export class SettingsPage {
   }
 
   membersStack() {
-    return this.page.getByRole('button', { name: /^\d+ members?:/ });
+    return this.page.getByRole('group', { name: /^\d+ members?:/ });
   }
 
   sheet(title: string) {

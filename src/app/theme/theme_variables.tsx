@@ -43,13 +43,32 @@ export function themeVariables(theme: Theme): Record<string, string> {
       ...textVariables,
       '--page-background': theme.palette.background.default,
       '--primary-shadow': AppShadows.primaryShadow(theme),
+      '--focus-ring': `3px solid ${scheme.primary}`,
+      '--focus-ring-offset': '2px',
     };
     built.set(theme, variables);
   }
   return variables;
 }
 
-const rootVariables = (theme: Theme) => ({ ':root': themeVariables(theme) });
+/**
+ * The one keyboard focus ring: a control reached by the keyboard shows it, a tapped one does not. Text
+ * inputs keep their own focused border; what takes focus only from code (a page's heading, a dialog's
+ * frame) shows none, unlike the items of a group that the arrow keys move between.
+ */
+export const focusRingSelector =
+  ':is(button, a, [role], [tabindex]):not(input, textarea, .MuiInputBase-input, [tabindex="-1"]:not(button, [role="tab"], [role="radio"])):focus-visible';
+
+export const focusRing = { outline: 'var(--focus-ring)', outlineOffset: 'var(--focus-ring-offset)' } as const;
+
+const rootVariables = (theme: Theme) => ({
+  ':root': themeVariables(theme),
+  [focusRingSelector]: focusRing,
+  // a switch's input is see-through: the ring goes round the whole switch
+  '.MuiSwitch-root:has(input:focus-visible)': { ...focusRing, borderRadius: 20 },
+  // a heading holds the focus after a page change so a screen reader says where it is; it is no control
+  ':is(h1, h2)[tabindex="-1"]:focus': { outline: 'none' },
+});
 
 /** Writes the current theme's variables onto the page root; mounted once inside the theme provider. */
 export function ThemeVariables() {

@@ -108,7 +108,7 @@ function ProjectedCard({ velocity, symbol, budget }: { velocity: SpendingVelocit
       <Typography sx={{ ...AppTypography.bodyMedium, color: alpha(scheme.onSurface, 0.7) }}>
         Spent so far: {currencyMoney(symbol, velocity.currentTotal)}
       </Typography>
-      <Box role="progressbar" aria-valuenow={Math.round(progress * 100)} sx={{ height: 6, borderRadius: 3, bgcolor: scheme.surface, mt: 1.5, overflow: 'hidden' }}>
+      <Box role="progressbar" aria-label="Month progress" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(progress * 100)} sx={{ height: 6, borderRadius: 3, bgcolor: scheme.surface, mt: 1.5, overflow: 'hidden' }}>
         <Box sx={{ height: '100%', width: `${Math.min(progress, 1) * 100}%`, borderRadius: 3, bgcolor: argb(overPace ? red : primary) }} />
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 1 }}>

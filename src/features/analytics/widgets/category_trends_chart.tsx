@@ -8,7 +8,9 @@ import { LineChart } from 'echarts/charts';
 import { EChartView } from './chart/echart_view';
 import { useChartLook } from './analytics_view_kit';
 import { useCurrencySymbol } from './use_currency_symbol';
-import { categoryTrendChartOption, trendChange } from './category_trends_chart_option';
+import { categoryTrendChartOption, formatTrendMonth, trendChange } from './category_trends_chart_option';
+import { changeInWords } from './change_pill';
+import { fixedMoney } from './money';
 
 const red = 0xffef4444;
 const green = 0xff22c55e;
@@ -25,13 +27,21 @@ export function CategoryTrendChart({ points }: { points: readonly CategoryTrendP
     <Box sx={{ width: '100%' }}>
       <Box
         data-testid="trend-badge"
+        role="img"
+        aria-label={`${changeInWords(change)} vs last month`}
         sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, bgcolor: argb(color, 0.1), borderRadius: 2, p: 1, color: argb(color) }}
       >
         <AppIcon icon={rising ? faArrowUp : faArrowDown} size={16} />
         <Typography sx={{ ...AppTypography.labelSmall, fontWeight: 600, color: 'inherit' }}>{`${Math.abs(change).toFixed(1)}% vs last month`}</Typography>
       </Box>
       <Box sx={{ mt: 1 }}>
-        <EChartView option={categoryTrendChartOption(points, symbol, look)} extensions={[LineChart]} height={300} label="Category trend chart" />
+        <EChartView
+          option={categoryTrendChartOption(points, symbol, look)}
+          extensions={[LineChart]}
+          height={300}
+          label="Category trend chart"
+          valuesText={points.map((p) => `${formatTrendMonth(p.month)} ${fixedMoney(symbol, p.amount, 2)}`).join(', ')}
+        />
       </Box>
     </Box>
   );

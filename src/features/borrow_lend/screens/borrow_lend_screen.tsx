@@ -23,6 +23,7 @@ import { DraggableSheet } from '../widgets/draggable_sheet';
 import { EditBorrowLendSheet } from '../widgets/edit_borrow_lend_sheet';
 import { useMounted } from '../widgets/use_mounted';
 import { useOverlayFollows } from '../widgets/use_overlay_follows';
+import { moveFocusByArrows } from '../../../shared/utils/roving_focus';
 
 const tabs: readonly { type: BorrowLendType; label: string; icon: IconDefinition; empty: [string, string] }[] = [
   { type: 'borrow', label: 'Borrow', icon: faArrowDown, empty: ['No borrowings yet', 'Track money you borrowed from others'] },
@@ -124,7 +125,7 @@ function TabPage({ tab, selected, actions }: { tab: (typeof tabs)[number]; selec
 function TabBar({ index, onSelect }: { index: number; onSelect: (index: number) => void }) {
   const { scheme } = useTheme().palette;
   return (
-    <Box role="tablist" sx={{ height: 48, display: 'flex', p: 0.5, gap: 0.5, borderRadius: '14px', bgcolor: alpha(scheme.onSurface, 0.05), flexShrink: 0 }}>
+    <Box role="tablist" onKeyDown={(event) => moveFocusByArrows(event, '[role="tab"]', onSelect)} sx={{ height: 48, display: 'flex', p: 0.5, gap: 0.5, borderRadius: '14px', bgcolor: alpha(scheme.onSurface, 0.05), flexShrink: 0 }}>
       {tabs.map((tab, i) => {
         const selected = i === index;
         return (
@@ -132,6 +133,7 @@ function TabBar({ index, onSelect }: { index: number; onSelect: (index: number) 
             key={tab.type}
             role="tab"
             aria-selected={selected}
+            tabIndex={selected ? 0 : -1}
             onClick={() => onSelect(i)}
             startIcon={<AppIcon icon={tab.icon} size={14} />}
             sx={{

@@ -136,7 +136,7 @@ export function ExpenseListItem(props: ExpenseListItemProps) {
             <span>{props.categoryName}</span>
           </div>
           {props.isRecurring && (
-            <div aria-label="recurring" className="recurring">
+            <div role="img" aria-label="recurring" className="recurring">
               <AppIcon icon={faRotateRight} size={10} color={primary} />
             </div>
           )}

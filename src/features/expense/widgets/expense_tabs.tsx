@@ -3,6 +3,7 @@ import { Box, ButtonBase } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { AppIcon } from '../../../shared/components/ui/app_icon';
+import { moveFocusByArrows } from '../../../shared/utils/roving_focus';
 
 const tabs = [
   { label: 'All', icon: faList },
@@ -13,7 +14,7 @@ const tabs = [
 export function ExpenseTabBar({ index, onSelect }: { index: number; onSelect: (index: number) => void }) {
   const { palette } = useTheme();
   return (
-    <Box role="tablist" sx={{ height: 48, display: 'flex', gap: 1, p: 0.5, borderRadius: 3, bgcolor: alpha(palette.scheme.onSurface, 0.05) }}>
+    <Box role="tablist" onKeyDown={(event) => moveFocusByArrows(event, '[role="tab"]', onSelect)} sx={{ height: 48, display: 'flex', gap: 1, p: 0.5, borderRadius: 3, bgcolor: alpha(palette.scheme.onSurface, 0.05) }}>
       {tabs.map((tab, i) => {
         const selected = i === index;
         return (
@@ -23,6 +24,7 @@ export function ExpenseTabBar({ index, onSelect }: { index: number; onSelect: (i
             id={`expenses-tab-${i}`}
             aria-selected={selected}
             aria-controls={`expenses-page-${i}`}
+            tabIndex={selected ? 0 : -1}
             onClick={() => onSelect(i)}
             sx={{
               flex: 1,
@@ -86,7 +88,10 @@ export function TabPages({ index, onSwipe, pages }: { index: number; onSwipe: (i
     if (!el) return;
     // Compared exactly: a tap while the strip still slides the other way must win over that slide.
     if (Math.abs(el.scrollLeft - index * el.clientWidth) <= 1) {
-      slidingTo.current = null;
+      // a slide that set off the other way and has barely moved (two arrow keys in a row) is turned back
+      const elsewhere = slidingTo.current !== null && slidingTo.current !== index;
+      slidingTo.current = elsewhere ? index : null;
+      if (elsewhere) el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
       return;
     }
     slidingTo.current = index;
@@ -95,6 +100,8 @@ export function TabPages({ index, onSwipe, pages }: { index: number; onSwipe: (i
   return (
     <Box
       ref={strip}
+      // swiped, never scrolled by keys: the tabs choose the page
+      tabIndex={-1}
       sx={{
         display: 'flex',
         overflowX: 'auto',
@@ -111,6 +118,8 @@ export function TabPages({ index, onSwipe, pages }: { index: number; onSwipe: (i
           role="tabpanel"
           id={`expenses-page-${i}`}
           aria-labelledby={`expenses-tab-${i}`}
+          // the page not shown is neither reached by Tab nor read, though it stays drawn for a swipe
+          inert={i !== index}
           sx={{ flex: '0 0 100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', minWidth: 0 }}
         >
           {page}
@@ -163,7 +172,8 @@ export function usePaging(list: RefObject<HTMLElement | null>, state: PagingStat
 /** One tab page: its own vertical scroll. */
 export function ScrollPage({ scrollRef, onScroll, children }: { scrollRef: RefObject<HTMLDivElement | null>; onScroll: () => void; children: ReactNode }) {
   return (
-    <Box ref={scrollRef} onScroll={onScroll} sx={{ height: '65vh', overflowY: 'auto', px: 2, pt: 1 }}>
+    // no Tab stop of its own: the browser makes one of a scroll box without controls, an empty page here
+    <Box ref={scrollRef} onScroll={onScroll} tabIndex={-1} sx={{ height: '65vh', overflowY: 'auto', px: 2, pt: 1 }}>
       {children}
     </Box>
   );

@@ -40,6 +40,8 @@ export function AddRecurringExpenseButton({ onPressed }: { onPressed: () => void
   return (
     <ButtonBase
       onClick={onPressed}
+      // "Add" alone is also the bottom bar's button, which adds an expense
+      aria-label="Add new recurring expense"
       sx={{ px: 1.5, py: 1, gap: 0.75, borderRadius: 2, bgcolor: palette.primary.main, color: palette.primary.contrastText, fontWeight: 600, fontSize: 14 }}
     >
       <AppIcon icon={faPlus} size={14} />

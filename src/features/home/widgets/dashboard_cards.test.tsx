@@ -55,6 +55,8 @@ describe('budgetGaugeLook', () => {
     mount(<MonthlyBudgetGauge spent={12000} budget={99.6} currencySymbol="$" onSave={async () => undefined} />);
     const meter = screen.getByRole('meter', { name: 'Monthly budget used' });
     expect(meter).toHaveTextContent('12048%of$100');
+    // in range for a screen reader, the text telling the excess
+    expect(['aria-valuenow', 'aria-valuemin', 'aria-valuemax', 'aria-valuetext'].map((name) => meter.getAttribute(name))).toEqual(['100', '0', '100', '12048% of $100']);
     expect(meter.dataset.statusColor).toBe(argb(red));
     expect(meter.querySelector('[data-fraction]')?.getAttribute('data-fraction')).toBe('1');
   });

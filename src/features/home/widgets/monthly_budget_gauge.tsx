@@ -45,6 +45,8 @@ export interface MonthlyBudgetGaugeProps {
 export function MonthlyBudgetGauge({ spent, budget, currencySymbol, onSave }: MonthlyBudgetGaugeProps) {
   const look = budgetGaugeLook(spent, budget);
   const budgetText = budget.toFixed(0);
+  // the meter's value stays within its range; over budget, its text tells by how much
+  const percentUsed = budget > 0 ? Math.round(Math.min(spent / budget, 1) * 100) : spent > 0 ? 100 : 0;
 
   // The sheet and its text field load on the first tap: the dashboard's first start stays light.
   const showBudgetSheet = async () => {
@@ -81,6 +83,9 @@ export function MonthlyBudgetGauge({ spent, budget, currencySymbol, onSave }: Mo
         role="meter"
         aria-label="Monthly budget used"
         aria-valuetext={`${look.percentText} of ${currencySymbol}${budgetText}`}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percentUsed}
         data-status-color={argb(look.color)}
         className={styles.meter}
       >

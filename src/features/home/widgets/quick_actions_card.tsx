@@ -14,6 +14,8 @@ import styles from './quick_actions_card.module.css';
 
 interface QuickAction {
   label: string;
+  /** What a screen reader says: the label without its line break. */
+  name: string;
   icon: IconDefinition;
   route: '/add-expense' | '/borrow-lend' | '/add-member' | '/analytics' | '/settings';
   /** Going replaces the dashboard; pushing opens the page on top of it. */
@@ -21,12 +23,12 @@ interface QuickAction {
 }
 
 export const quickActions: readonly QuickAction[] = [
-  { label: 'Add\nExpense', icon: faPlus, route: '/add-expense', push: false },
-  { label: 'Borrow/\nLend', icon: faRightLeft, route: '/borrow-lend', push: true },
-  { label: 'Add\nMember', icon: faUserPlus, route: '/add-member', push: true },
-  { label: 'Analyt\nics', icon: faChartLine, route: '/analytics', push: false },
-  { label: 'Budget\nSet', icon: faWallet, route: '/settings', push: false },
-  { label: 'Sett\nings', icon: faGear, route: '/settings', push: false },
+  { label: 'Add\nExpense', name: 'Add Expense', icon: faPlus, route: '/add-expense', push: false },
+  { label: 'Borrow/\nLend', name: 'Borrow/Lend', icon: faRightLeft, route: '/borrow-lend', push: true },
+  { label: 'Add\nMember', name: 'Add Member', icon: faUserPlus, route: '/add-member', push: true },
+  { label: 'Analyt\nics', name: 'Analytics', icon: faChartLine, route: '/analytics', push: false },
+  { label: 'Budget\nSet', name: 'Budget Set', icon: faWallet, route: '/settings', push: false },
+  { label: 'Sett\nings', name: 'Settings', icon: faGear, route: '/settings', push: false },
 ];
 
 /** Six shortcuts in a row that scrolls sideways. */
@@ -37,7 +39,7 @@ export function QuickActionsCard() {
       {quickActions.map((action) => (
         <ButtonBase
           key={action.label}
-          aria-label={action.label.replace('\n', ' ')}
+          aria-label={action.name}
           onClick={() => void navigate({ to: action.route, replace: !action.push })}
           className={`${card.tile} ${styles.action}`}
         >

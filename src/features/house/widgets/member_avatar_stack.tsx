@@ -1,4 +1,4 @@
-import { Box, ButtonBase } from '@mui/material';
+import { Box } from '@mui/material';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { argb } from '../../../app/theme/argb';
 import type { AppUser } from '../../../core/models/app_user';
@@ -9,7 +9,6 @@ import { avatarOverlap, avatarPlaceSize, avatarStackPlaces } from './avatar_stac
 interface MemberAvatarStackProps {
   members: readonly HouseMember[];
   users: readonly AppUser[];
-  onTap: () => void;
   maxAvatars?: number;
 }
 
@@ -17,9 +16,12 @@ export const profileOf = (member: HouseMember, users: readonly AppUser[]): AppUs
 
 const coral = 0xffe06240;
 
-/** Overlapping avatars of the active members, with "+N" in the last place when they do not all fit. */
-export function MemberAvatarStack({ members, users, onTap, maxAvatars = 5 }: MemberAvatarStackProps) {
-  const row = useRef<HTMLButtonElement>(null);
+/**
+ * Overlapping avatars of the active members, with "+N" in the last place when they do not all fit. It shows
+ * in a tile that opens the member list, so it is no button of its own: a tap on it is the tile's.
+ */
+export function MemberAvatarStack({ members, users, maxAvatars = 5 }: MemberAvatarStackProps) {
+  const row = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState<number | null>(null);
   useLayoutEffect(() => {
     const element = row.current;
@@ -38,12 +40,9 @@ export function MemberAvatarStack({ members, users, onTap, maxAvatars = 5 }: Mem
   const step = avatarPlaceSize * (1 - avatarOverlap);
   const names = active.map((m) => profileOf(m, users)?.name ?? 'User');
   return (
-    <ButtonBase
+    <Box
       ref={row}
-      onClick={(event) => {
-        event.stopPropagation();
-        onTap();
-      }}
+      role="group"
       aria-label={`${active.length} ${active.length === 1 ? 'member' : 'members'}: ${names.join(', ')}`}
       sx={{ display: 'block', position: 'relative', width: '100%', height: avatarPlaceSize, mt: 0.5, borderRadius: 1 }}
     >
@@ -80,6 +79,6 @@ export function MemberAvatarStack({ members, users, onTap, maxAvatars = 5 }: Mem
           +{more}
         </Box>
       )}
-    </ButtonBase>
+    </Box>
   );
 }

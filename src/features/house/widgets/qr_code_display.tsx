@@ -74,7 +74,7 @@ export function QRCodeDisplay({ code, size = 200, onRefresh }: QRCodeDisplayProp
       }}
     >
       <Box sx={{ p: 2, bgcolor: argb(0xffffffff), border: `1px solid ${grey}`, borderRadius: 3, lineHeight: 0 }}>
-        <Box role="img" aria-label="qr code" sx={{ width: size, height: size, p: `${quietZone}px`, boxSizing: 'border-box', bgcolor: argb(0xffffffff) }}>
+        <Box role="img" aria-label={`qr code of the invite code ${code.toUpperCase()}`} sx={{ width: size, height: size, p: `${quietZone}px`, boxSizing: 'border-box', bgcolor: argb(0xffffffff) }}>
           <QRCodeSVG value={code} size={size - 2 * quietZone} level="H" marginSize={0} bgColor="#FFFFFF" fgColor="#000000" shapeRendering="crispEdges" />
         </Box>
       </Box>

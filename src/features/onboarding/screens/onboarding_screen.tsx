@@ -56,6 +56,9 @@ export function OnboardingScreen() {
   const [dragOffset, setDragOffset] = useState<number | null>(null);
   const drag = useRef<Drag | null>(null);
   const track = useRef<HTMLDivElement>(null);
+  const controls = useRef<HTMLDivElement>(null);
+  // The button that turned the page: its new page's buttons are drawn afresh and take the focus over.
+  const turnedBy = useRef<'next' | 'back' | null>(null);
   const mounted = useRef(false);
 
   useEffect(() => {
@@ -71,6 +74,15 @@ export function OnboardingScreen() {
     setShownKeys((keys) => keys.map((key, i) => (i === index ? key + 1 : key)));
   }, []);
 
+  useEffect(() => {
+    const by = turnedBy.current;
+    turnedBy.current = null;
+    const buttons = controls.current?.querySelectorAll<HTMLElement>('button');
+    if (!by || !buttons?.length) return;
+    // Back stays on Back while there is one; otherwise the page's main button
+    (by === 'back' ? buttons[buttons.length - 1] : buttons[0]).focus({ preventScroll: true });
+  }, [currentPage]);
+
   const goTo = (index: number) => {
     if (index !== currentPage && index >= 0 && index <= lastPage) onPageChanged(index);
   };
@@ -80,7 +92,12 @@ export function OnboardingScreen() {
     if (mounted.current) await navigate({ to: '/', replace: true });
   };
 
-  const nextPage = () => (currentPage >= lastPage ? completeOnboarding() : goTo(currentPage + 1));
+  const turn = (by: 'next' | 'back', index: number) => {
+    turnedBy.current = by;
+    goTo(index);
+  };
+
+  const nextPage = () => (currentPage >= lastPage ? completeOnboarding() : turn('next', currentPage + 1));
 
   const onPointerDown = (event: PointerEvent) => {
     if (!event.isPrimary) return;
@@ -163,12 +180,15 @@ export function OnboardingScreen() {
           opacity: currentPage === lastPage ? 0 : 1,
           transition: 'opacity 300ms',
         }}
+        // faded out on the last page, so Tab passes it by
+        tabIndex={currentPage === lastPage ? -1 : 0}
       >
         Skip
       </Button>
 
       <Box
         key={fadeKey}
+        ref={controls}
         sx={{
           position: 'absolute',
           left: 48,
@@ -185,7 +205,7 @@ export function OnboardingScreen() {
         <PrimaryButton text={currentPage === lastPage ? 'Get Started' : 'Next'} backgroundColor={color} onPressed={nextPage} />
         <Box sx={{ height: 16 }} />
         {currentPage > 0 && (
-          <Button onClick={() => goTo(currentPage - 1)} sx={{ ...quietButton, alignSelf: 'center' }}>
+          <Button onClick={() => turn('back', currentPage - 1)} sx={{ ...quietButton, alignSelf: 'center' }}>
             Back
           </Button>
         )}

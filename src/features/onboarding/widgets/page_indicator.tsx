@@ -15,16 +15,14 @@ export function PageIndicator({ currentIndex, pageCount, activeColor }: PageIndi
   const inactive = alpha(useTheme().palette.scheme.onSurface, 0.2);
   return (
     <Box
-      role="tablist"
-      aria-label="Onboarding pages"
+      // bars to look at, not tabs to choose: one name tells the page
+      role="img"
+      aria-label={`Page ${currentIndex + 1} of ${pageCount}`}
       sx={{ display: 'flex', justifyContent: 'center' }}
     >
       {Array.from({ length: pageCount }, (_, index) => (
         <Box
           key={index}
-          role="tab"
-          aria-selected={index === currentIndex}
-          aria-label={`Page ${index + 1} of ${pageCount}`}
           sx={{
             mx: 0.5,
             height: 8,

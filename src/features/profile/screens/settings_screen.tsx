@@ -108,7 +108,7 @@ function HomeSettingsGroup({ userId, onShowHouseSwitcher, onShowMemberList }: Ho
         <SettingsTile
           icon={faUsers}
           title="House members"
-          avatarStack={<MemberAvatarStack members={members} users={availableUsers} onTap={onShowMemberList} maxAvatars={5} />}
+          avatarStack={<MemberAvatarStack members={members} users={availableUsers} maxAvatars={5} />}
           onTap={onShowMemberList}
         />
       )}

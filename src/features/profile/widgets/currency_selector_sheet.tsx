@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { AvailableCurrencies, type Currency } from '../../../core/models/currency';
 import { AppBottomSheet } from '../../../shared/components/ui/app_bottom_sheet';
-import { SelectionOptionTile } from './selection_option_tile';
+import { SelectionOptionGroup, SelectionOptionTile } from './selection_option_tile';
 
 export class CurrencySelectorSheet {
   /** The five currencies; a choice closes the sheet at once and goes to `onSelect` without waiting for it. */
@@ -9,7 +9,7 @@ export class CurrencySelectorSheet {
     await AppBottomSheet.show<void>({
       title: 'Select Currency',
       builder: (close) => (
-        <Box role="radiogroup" aria-label="Select Currency" sx={{ pb: 2 }}>
+        <SelectionOptionGroup label="Select Currency">
           {AvailableCurrencies.currencies.map((currency) => (
             <SelectionOptionTile
               key={currency.code}
@@ -23,7 +23,7 @@ export class CurrencySelectorSheet {
               }}
             />
           ))}
-        </Box>
+        </SelectionOptionGroup>
       ),
     });
   }

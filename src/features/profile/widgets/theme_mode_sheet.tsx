@@ -1,8 +1,7 @@
-import { Box } from '@mui/material';
 import { ThemeModeOption } from '../../../core/services/theme_service';
 import { AppBottomSheet } from '../../../shared/components/ui/app_bottom_sheet';
 import { AppIcon } from '../../../shared/components/ui/app_icon';
-import { SelectionOptionTile } from './selection_option_tile';
+import { SelectionOptionGroup, SelectionOptionTile } from './selection_option_tile';
 
 export class ThemeModeSheet {
   /** Light, dark and system; a choice closes the sheet at once and goes to `onSelect` without waiting for it. */
@@ -10,7 +9,7 @@ export class ThemeModeSheet {
     await AppBottomSheet.show<void>({
       title: 'Appearance',
       builder: (close) => (
-        <Box role="radiogroup" aria-label="Appearance" sx={{ pb: 2 }}>
+        <SelectionOptionGroup label="Appearance">
           {ThemeModeOption.values.map((option) => (
             <SelectionOptionTile
               key={option.name}
@@ -24,7 +23,7 @@ export class ThemeModeSheet {
               }}
             />
           ))}
-        </Box>
+        </SelectionOptionGroup>
       ),
     });
   }

@@ -31,7 +31,7 @@ const asText = (date: Date | null | undefined) => (date ? formatDate(date) : und
 /** A date chosen from the calendar; what it shows is the `value` the caller passes back. */
 export function DateInputField({ label, hint, value, onChanged, validators, firstDate, lastDate }: DateInputFieldProps) {
   const theme = useTheme();
-  const [error, setError] = useFieldValidation(() => validateValue(validators, asText(value)));
+  const [error, setError, input] = useFieldValidation(() => validateValue(validators, asText(value)));
   const [checkedValue, setCheckedValue] = useState(value?.getTime());
   if (value?.getTime() !== checkedValue) {
     setCheckedValue(value?.getTime());
@@ -59,6 +59,7 @@ export function DateInputField({ label, hint, value, onChanged, validators, firs
 
   return (
     <TextField
+      inputRef={input}
       fullWidth
       label={label}
       placeholder={hint}

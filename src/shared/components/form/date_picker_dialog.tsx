@@ -2,7 +2,7 @@ import { faChevronLeft } from '@fortawesome/free-solid-svg-icons/faChevronLeft';
 import { faChevronRight } from '@fortawesome/free-solid-svg-icons/faChevronRight';
 import { Box, Button, ButtonBase, Dialog, DialogActions, IconButton, MenuItem, TextField, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useId, useState } from 'react';
+import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { daysInMonth } from '../../utils/date_util';
 import { AppIcon } from '../ui/app_icon';
 import { ModalStack, type ModalControls } from '../ui/modal_stack';
@@ -22,6 +22,16 @@ const dayOnly = (date: Date) => new Date(date.getFullYear(), date.getMonth(), da
 const sameDay = (a: Date, b: Date) => a.getTime() === dayOnly(b).getTime();
 const monthIndex = (date: Date) => date.getFullYear() * 12 + date.getMonth();
 
+// How far a key moves the selected day: by one, by a week, to the month's ends.
+const dayKeys: Record<string, (day: Date) => Date> = {
+  ArrowLeft: (d) => new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1),
+  ArrowRight: (d) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1),
+  ArrowUp: (d) => new Date(d.getFullYear(), d.getMonth(), d.getDate() - 7),
+  ArrowDown: (d) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + 7),
+  Home: (d) => new Date(d.getFullYear(), d.getMonth(), 1),
+  End: (d) => new Date(d.getFullYear(), d.getMonth() + 1, 0),
+};
+
 function DatePickerView({ initialDate, firstDate, lastDate, controls }: DatePickerOptions & { controls: ModalControls<Date> }) {
   const theme = useTheme();
   const titleId = useId();
@@ -38,6 +48,23 @@ function DatePickerView({ initialDate, firstDate, lastDate, controls }: DatePick
   const today = new Date();
   const years = Array.from({ length: last.getFullYear() - first.getFullYear() + 1 }, (_, i) => first.getFullYear() + i);
   const clampMonth = (m: number) => Math.min(Math.max(m, monthIndex(first)), monthIndex(last));
+  // The days are one Tab stop: the selected day, or the month's first that can be picked.
+  const tabStop = monthIndex(selected) === month ? selected.getDate() : monthIndex(first) === month ? first.getDate() : 1;
+  const grid = useRef<HTMLDivElement>(null);
+  const [keyMoved, setKeyMoved] = useState(0);
+  useEffect(() => {
+    if (keyMoved > 0) grid.current?.querySelector<HTMLElement>('[tabindex="0"]')?.focus();
+  }, [keyMoved]);
+  const moveByKey = (event: KeyboardEvent) => {
+    const move = dayKeys[event.key];
+    if (!move) return;
+    event.preventDefault();
+    const from = monthIndex(selected) === month ? selected : new Date(year, monthOfYear, tabStop);
+    const to = new Date(Math.min(Math.max(move(from).getTime(), first.getTime()), last.getTime()));
+    setSelected(to);
+    setMonth(monthIndex(to));
+    setKeyMoved((n) => n + 1);
+  };
 
   return (
     <Dialog open={controls.open} onClose={() => controls.close()} aria-labelledby={titleId} slotProps={{ transition: { onExited: controls.onExited } }}>
@@ -73,7 +100,7 @@ function DatePickerView({ initialDate, firstDate, lastDate, controls }: DatePick
           <AppIcon icon={faChevronRight} size={16} />
         </IconButton>
       </Box>
-      <Box role="group" aria-label="Days" sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 40px)', justifyContent: 'center', px: 1.5, py: 1, rowGap: 0.5 }}>
+      <Box ref={grid} role="group" aria-label="Days" onKeyDown={moveByKey} sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 40px)', justifyContent: 'center', px: 1.5, py: 1, rowGap: 0.5 }}>
         {weekdays.map((name, i) => (
           <Typography key={i} aria-hidden="true" sx={{ textAlign: 'center', fontSize: 13, lineHeight: '32px', opacity: 0.7 }}>
             {name}
@@ -92,6 +119,7 @@ function DatePickerView({ initialDate, firstDate, lastDate, controls }: DatePick
               disabled={outside}
               aria-label={dayName.format(day)}
               aria-pressed={isSelected}
+              tabIndex={i + 1 === tabStop ? 0 : -1}
               onClick={() => setSelected(day)}
               sx={{
                 width: 40,

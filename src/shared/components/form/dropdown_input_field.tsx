@@ -36,7 +36,7 @@ export function DropdownInputField<T>({
   const theme = useTheme();
   const getItemLabel = (item: T): string => (itemLabel ? itemLabel(item) : String(item));
   const asText = (item: T | null | undefined) => (item === undefined || item === null ? undefined : getItemLabel(item));
-  const [error, setError] = useFieldValidation(() => validateValue(validators, asText(value)));
+  const [error, setError, input] = useFieldValidation(() => validateValue(validators, asText(value)));
   const [checkedValue, setCheckedValue] = useState(value);
   const [open, setOpen] = useState(false);
   if (!Object.is(value, checkedValue)) {
@@ -79,6 +79,7 @@ export function DropdownInputField<T>({
 
   return (
     <TextField
+      inputRef={input}
       select
       fullWidth
       label={label}

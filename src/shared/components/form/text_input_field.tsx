@@ -59,7 +59,7 @@ export function TextInputField({
     setShownInitial(initialValue);
     setText(initialValue);
   }
-  const [error] = useFieldValidation(() => validateValue(validators, text));
+  const [error, , input] = useFieldValidation(() => validateValue(validators, text));
 
   const change = (input: HTMLInputElement | HTMLTextAreaElement, typed: string | undefined) => {
     const raw = input.value;
@@ -86,6 +86,7 @@ export function TextInputField({
 
   return (
     <TextField
+      inputRef={input}
       fullWidth
       label={label}
       placeholder={hint}

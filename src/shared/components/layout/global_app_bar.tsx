@@ -47,7 +47,8 @@ export const GlobalAppBar = memo(function GlobalAppBar({ leading, title }: Globa
       ) : (
         <Toolbar sx={{ minHeight: 61 }} disableGutters={false} className={styles.titled}>
           <div className={styles.leading}>{leading}</div>
-          <div className={styles.title}>{title}</div>
+          {/* a plain title is the page's heading, where focus lands on a page change */}
+          <div className={styles.title}>{typeof title === 'string' ? <h1>{title}</h1> : title}</div>
         </Toolbar>
       )}
     </AppBar>

@@ -55,18 +55,19 @@ export const GlobalBottomNav = memo(function GlobalBottomNav({ currentIndex }: {
             {button(0)}
             {button(1)}
             <div style={{ width: notchGap, flexShrink: 0 }} />
+            {/* placed here so Tab reaches it in the middle, as the eye does; it is drawn over the notch */}
+            <ButtonBase
+              aria-label={navItems[2].label}
+              aria-current={currentIndex === 2 ? 'page' : undefined}
+              onClick={() => handleTap(2)}
+              className={styles.add}
+            >
+              <AppIcon icon={navItems[2].icon} size={28} />
+            </ButtonBase>
             {button(3)}
             {button(4)}
           </div>
         </div>
-        <ButtonBase
-          aria-label={navItems[2].label}
-          aria-current={currentIndex === 2 ? 'page' : undefined}
-          onClick={() => handleTap(2)}
-          className={styles.add}
-        >
-          <AppIcon icon={navItems[2].icon} size={28} />
-        </ButtonBase>
         {currentIndex === 2 && <div className={styles.pill} />}
       </div>
     </nav>

@@ -2,6 +2,7 @@ import { Box } from '@mui/material';
 import { keyframes, styled, useTheme } from '@mui/material/styles';
 import { useEffect, useRef, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
+import { passingFocusAttribute } from '../../utils/page_focus';
 import logoUrl from '../../../../assets/images/vemora.png';
 import { argb } from '../../../app/theme/argb';
 import { globalLoadingProvider } from '../../providers/global_loading_provider';
@@ -77,9 +78,11 @@ function useKeysHeld(shown: boolean, overlay: RefObject<HTMLDivElement | null>) 
       window.removeEventListener('keydown', hold, true);
       window.removeEventListener('keypress', hold, true);
       window.removeEventListener('keyup', hold, true);
-      // Focus left with the overlay; a layer above that holds it keeps it.
-      const lost = document.activeElement === null || document.activeElement === document.body || element.contains(document.activeElement);
-      if (before?.isConnected && lost) before.focus({ preventScroll: true });
+      // Focus comes back only when it left with the overlay; a layer above that holds it, or a closing
+      // sheet that handed it back to its opener, keeps it.
+      const active = document.activeElement;
+      const lost = active === null || active === document.body || element.contains(active) || !active.isConnected;
+      if (lost && before?.isConnected) before.focus({ preventScroll: true });
     };
   }, [shown, overlay]);
 }
@@ -102,6 +105,7 @@ export function GlobalLoadingOverlay() {
       aria-label="Loading"
       aria-modal="true"
       tabIndex={-1}
+      {...{ [passingFocusAttribute]: true }}
       sx={(theme) => ({
         position: 'fixed',
         inset: 0,

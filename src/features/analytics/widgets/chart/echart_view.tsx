@@ -29,10 +29,12 @@ interface EChartViewProps {
   height: number | ((width: number) => number);
   /** What a screen reader announces for the chart. */
   label: string;
+  /** The values drawn, as text a screen reader reads after the label. */
+  valuesText?: string;
 }
 
 /** One echarts chart in an SVG, sized to its box's width and `height`. */
-export function EChartView({ option, extensions, height, label }: EChartViewProps) {
+export function EChartView({ option, extensions, height, label, valuesText }: EChartViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const chart = useRef<ECharts | null>(null);
   // kept only for a chart whose option or height follows the width, so the others never draw again on a resize
@@ -70,5 +72,5 @@ export function EChartView({ option, extensions, height, label }: EChartViewProp
   }, [option, width]);
 
   const boxHeight = typeof height === 'function' ? height(width) : height;
-  return <Box ref={box} role="img" aria-label={label} data-chart={label} sx={{ width: '100%', height: boxHeight }} />;
+  return <Box ref={box} role="img" aria-label={valuesText ? `${label}: ${valuesText}` : label} data-chart={label} sx={{ width: '100%', height: boxHeight }} />;
 }
