@@ -1,4 +1,5 @@
 import type { Db, JwtClaims, Queryable } from '../server/context';
+import { HttpError } from '../server/http';
 
 // set_config(..., true) is SET LOCAL with bind parameters: it ends with the transaction
 const SETUP_SQL = `select
@@ -6,11 +7,40 @@ const SETUP_SQL = `select
   set_config('request.jwt.claims', $2, true),
   set_config('request.jwt.claim.sub', $3, true),
   set_config('request.jwt.claim.role', $1, true),
-  set_config('transaction_read_only', $4, true)`;
+  set_config('transaction_read_only', $4, true),
+  set_config('statement_timeout', $5, true)`;
+
+/** The hosted platform's statement timeouts: 3 s for anonymous requests, 8 s for the rest. */
+export function statementTimeoutMs(role: string): number {
+  return role === 'anon' ? 3000 : 8000;
+}
+
+/** PostgreSQL's own error for a cancelled statement, which PostgREST answers with 500. */
+export function statementTimeout(): HttpError {
+  return new HttpError(500, { code: '57014', message: 'canceling statement due to statement timeout' });
+}
+
+/**
+ * Statements that fail once the request's time is up. PostgreSQL cancels a statement itself at
+ * statement_timeout; the embedded database cannot be interrupted, so a statement that ran past
+ * the deadline is refused when it returns, which rolls its work back as a cancel would.
+ */
+function withDeadline(tx: Queryable, deadline: number): Queryable {
+  return {
+    async query(text, params) {
+      if (Date.now() >= deadline) throw statementTimeout();
+      const result = await tx.query(text, params);
+      if (Date.now() >= deadline) throw statementTimeout();
+      return result;
+    },
+  };
+}
 
 /**
  * Runs `fn` in one transaction as the request's role with its claims visible to SQL, so
- * row-level security is PostgreSQL's own; reads run read-only, as PostgREST runs them.
+ * row-level security is PostgreSQL's own; reads run read-only, as PostgREST runs them. The
+ * role's statement timeout counts from now, time spent waiting for the database included:
+ * a request still waiting when it runs out is answered at once and never starts.
  */
 export function inRequestTransaction<T>(
   db: Db,
@@ -18,13 +48,31 @@ export function inRequestTransaction<T>(
   readOnly: boolean,
   fn: (tx: Queryable) => Promise<T>,
 ): Promise<T> {
-  return db.transaction(async (tx) => {
+  const timeoutMs = statementTimeoutMs(claims.role);
+  const deadline = Date.now() + timeoutMs;
+  let started = false;
+  let abandoned = false;
+  let timer: NodeJS.Timeout | undefined;
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      if (started) return;
+      abandoned = true;
+      reject(statementTimeout());
+    }, timeoutMs);
+  });
+  const work = db.transaction(async (tx) => {
+    if (abandoned) throw statementTimeout();
+    started = true;
     await tx.query(SETUP_SQL, [
       claims.role,
       JSON.stringify(claims),
       typeof claims.sub === 'string' ? claims.sub : '',
       readOnly ? 'on' : 'off',
+      String(timeoutMs),
     ]);
-    return fn(tx);
+    return fn(withDeadline(tx, deadline));
   });
+  // an abandoned transaction still settles later; its refusal has been answered already
+  work.catch(() => undefined);
+  return Promise.race([work, expired]).finally(() => clearTimeout(timer));
 }

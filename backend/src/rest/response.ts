@@ -37,6 +37,21 @@ export function notOneRow(rows: number): HttpError {
   );
 }
 
+/**
+ * The largest JSON body answered. The app's widest page (1000 expenses with their category and
+ * payer) is about half a megabyte; the cap keeps what a request holds in memory small enough
+ * that many at once cannot exhaust the server.
+ */
+export const MAX_RESPONSE_BYTES = 10 * 1024 * 1024;
+
+export function responseTooLarge(): HttpError {
+  return new HttpError(500, {
+    code: '54000',
+    message: `The response would be larger than ${MAX_RESPONSE_BYTES} bytes`,
+    hint: 'Select fewer rows or columns, or page through the rows with limit and offset',
+  });
+}
+
 export interface Answer {
   status: number;
   /** JSON text; undefined for an answer without a body. */
