@@ -27,9 +27,9 @@ export function statementTimeout(): HttpError {
  */
 function withDeadline(tx: Queryable, deadline: number): Queryable {
   return {
-    async query(text, params) {
+    async query<R>(text: string, params?: unknown[]) {
       if (Date.now() >= deadline) throw statementTimeout();
-      const result = await tx.query(text, params);
+      const result = await tx.query<R>(text, params);
       if (Date.now() >= deadline) throw statementTimeout();
       return result;
     },

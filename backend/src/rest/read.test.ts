@@ -232,6 +232,26 @@ describe('errors', () => {
     expect(Object.keys(body).sort()).toEqual(['code', 'details', 'hint', 'message']);
   });
 
+  const nested = (depth: number) => `{"a":${'['.repeat(depth)}${']'.repeat(depth)}}`;
+  it.each([
+    { name: 'a body of 100,000 nested arrays', path: '/rest/v1/fx_players', body: nested(100_000), code: 'PGRST102' },
+    { name: 'function arguments of 100,000 nested arrays', path: '/rest/v1/rpc/fx_add', body: nested(100_000), code: 'PGRST102' },
+    { name: 'a select of 5,000 unclosed embeds', path: `/rest/v1/fx_players?select=${'a('.repeat(5000)}` },
+    { name: 'a select of embeds 17 deep', path: `/rest/v1/fx_players?select=${'fx_teams('.repeat(17)}id${')'.repeat(17)}` },
+  ])('$name is refused with 400', async ({ path, body, code = 'PGRST100' }) => {
+    const res = await fx.raw(path, body === undefined ? {} : { method: 'POST', body, headers: { 'Content-Type': 'application/json' } });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ code });
+  });
+
+  it('accepts nesting at the limits', async () => {
+    const within = await fx.raw('/rest/v1/rpc/fx_add', { method: 'POST', body: `{"a":1,"b":1,"c":${'['.repeat(999)}${']'.repeat(999)}}` });
+    // an unknown argument, not a refused body: the function search ran
+    expect((await within.json()).code).toBe('PGRST202');
+    const deep = await fx.raw(`/rest/v1/fx_players?select=${'fx_teams('.repeat(16)}id${')'.repeat(16)}`);
+    expect((await deep.json()).code).not.toBe('PGRST100');
+  });
+
   it.each([
     ['expired', -60, 'JWT expired'],
     ['signed with another secret', 3600, 'JWSError JWSInvalidSignature'],
