@@ -6,6 +6,8 @@ import { killWithParent } from '../test/harness/kill_with_parent';
 export interface BackendProcess {
   url: string;
   anonKey: string;
+  /** The server's own process, for reading its memory from /proc. */
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -44,7 +46,7 @@ export async function startBackendProcess(env: Record<string, string>): Promise<
     await exited;
   };
   try {
-    return { ...(await started), stop };
+    return { ...(await started), pid: child.pid ?? 0, stop };
   } catch (error) {
     await stop();
     throw error;

@@ -10,6 +10,12 @@ const SETUP_SQL = `select
   set_config('transaction_read_only', $4, true),
   set_config('statement_timeout', $5, true)`;
 
+/** The setup statement with `extra` more settings, their names and values taken as parameters. */
+function setupSql(extra: number): string {
+  const more = Array.from({ length: extra }, (_, i) => `,\n  set_config($${6 + 2 * i}, $${7 + 2 * i}, true)`);
+  return SETUP_SQL + more.join('');
+}
+
 /** The hosted platform's statement timeouts: 3 s for anonymous requests, 8 s for the rest. */
 export function statementTimeoutMs(role: string): number {
   return role === 'anon' ? 3000 : 8000;
@@ -44,10 +50,15 @@ function withDeadline(tx: Queryable, deadline: number): Queryable {
  */
 export function inRequestTransaction<T>(
   db: Db,
-  claims: JwtClaims,
-  readOnly: boolean,
+  request: {
+    claims: JwtClaims;
+    readOnly: boolean;
+    /** More settings for the transaction's statements, as [name, value]. */
+    settings: [string, string][];
+  },
   fn: (tx: Queryable) => Promise<T>,
 ): Promise<T> {
+  const { claims, readOnly, settings } = request;
   const timeoutMs = statementTimeoutMs(claims.role);
   const deadline = Date.now() + timeoutMs;
   let started = false;
@@ -63,12 +74,13 @@ export function inRequestTransaction<T>(
   const work = db.transaction(async (tx) => {
     if (abandoned) throw statementTimeout();
     started = true;
-    await tx.query(SETUP_SQL, [
+    await tx.query(setupSql(settings.length), [
       claims.role,
       JSON.stringify(claims),
       typeof claims.sub === 'string' ? claims.sub : '',
       readOnly ? 'on' : 'off',
       String(timeoutMs),
+      ...settings.flat(),
     ]);
     return fn(withDeadline(tx, deadline));
   });

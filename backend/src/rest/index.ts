@@ -8,11 +8,17 @@ import { fromDatabaseError } from './db_error';
 import { unknownTable } from './errors';
 import { checkProfile } from './negotiation';
 import { readTable } from './read';
-import { type Answer, sendAnswer } from './response';
+import { type Answer, MAX_EMBEDDED_ROWS, sendAnswer } from './response';
 import { callFunction } from './rpc';
+import { EMBED_BUDGET_SETTING } from './select_sql';
 import { writeTable, type WriteMethod } from './write';
 
 const PREFIX = '/rest/v1/';
+const REQUEST_SETTINGS: [string, string][] = [
+  [EMBED_BUDGET_SETTING, String(MAX_EMBEDDED_ROWS)],
+  // a cached embed would be copied into every parent row without being counted again
+  ['enable_memoize', 'off'],
+];
 const MODIFIER_KEYS = new Set(['select', 'order', 'limit', 'offset', 'columns', 'on_conflict']);
 
 function decodeSegments(path: string): string[] {
@@ -111,7 +117,7 @@ export function restHandler(currentSchema: () => SchemaCache): RouteHandler {
     const readOnly = req.method === 'GET' || req.method === 'HEAD';
     let answer: Answer;
     try {
-      answer = await inRequestTransaction(ctx.db, claims, readOnly, run);
+      answer = await inRequestTransaction(ctx.db, { claims, readOnly, settings: REQUEST_SETTINGS }, run);
     } catch (error) {
       throw fromDatabaseError(error, claims.role) ?? error;
     }

@@ -44,13 +44,23 @@ export function notOneRow(rows: number): HttpError {
  */
 export const MAX_RESPONSE_BYTES = 10 * 1024 * 1024;
 
-export function responseTooLarge(): HttpError {
-  return new HttpError(500, {
+/**
+ * The most embedded rows one answer builds, all levels together: embeds multiply (each of 1000
+ * expenses embedding its house's thousands of expenses), and the database holds a row's embeds
+ * whole while it builds them. The app embeds a few rows per row at most.
+ */
+export const MAX_EMBEDDED_ROWS = 100_000;
+
+const tooLarge = (message: string) =>
+  new HttpError(500, {
     code: '54000',
-    message: `The response would be larger than ${MAX_RESPONSE_BYTES} bytes`,
-    hint: 'Select fewer rows or columns, or page through the rows with limit and offset',
+    message,
+    hint: 'Select fewer rows or embeds, or page through the rows with limit and offset',
   });
-}
+
+export const responseTooLarge = () => tooLarge(`The response would be larger than ${MAX_RESPONSE_BYTES} bytes`);
+
+export const tooManyEmbeddedRows = () => tooLarge(`The response would embed more than ${MAX_EMBEDDED_ROWS} rows`);
 
 export interface Answer {
   status: number;

@@ -51,6 +51,16 @@ function joinConditions(embed: EmbedPlan, parentAlias: string): string[] {
   return embed.on.map((pair) => `${col(embed.node.alias, pair.child)} = ${col(parentAlias, pair.parent)}`);
 }
 
+/** The setting each request starts at its allowance of embedded rows, counted down as they are built. */
+export const EMBED_BUDGET_SETTING = 'vemora.embed_budget';
+/** Marks the error an exhausted allowance raises, so it can be told from other failed casts. */
+export const EMBED_BUDGET_SPENT = 'embedded rows over the allowance';
+
+// True for each embedded row while the allowance lasts; past it the cast fails and the statement
+// stops, however deep the embeds multiply. Only rows that go into an answer are counted.
+const WITHIN_BUDGET = `(CASE WHEN set_config('${EMBED_BUDGET_SETTING}', (current_setting('${EMBED_BUDGET_SETTING}')::int - 1)::text, true)::int >= 0
+  THEN true ELSE ('${EMBED_BUDGET_SPENT}' || current_setting('${EMBED_BUDGET_SETTING}'))::boolean END)`;
+
 // embedded values are jsonb, as PostgREST builds them: the same key order and spacing
 function embedJoin(schema: string, embed: EmbedPlan, parentAlias: string, params: Params): string {
   const child = embed.node;
@@ -60,12 +70,15 @@ function embedJoin(schema: string, embed: EmbedPlan, parentAlias: string, params
   const alias = ident(embed.joinAlias);
   if (!embed.many) {
     const level = levelSql(schema, child, { from, where: on, params });
-    return ` ${join} (SELECT row_to_json("e")::jsonb AS "v" FROM (${level}) AS "e") AS ${alias} ON TRUE`;
+    // OFFSET 0 keeps the embed a subquery of its own, run again for each parent row: flattened
+    // into the parent, the planner may build it once and copy it into every row, uncounted
+    return ` ${join} (SELECT row_to_json("e")::jsonb AS "v" FROM (${level}) AS "e" WHERE ${WITHIN_BUDGET} OFFSET 0) AS ${alias} ON TRUE`;
   }
   const { limit, offset } = child.modifiers;
   const level = levelSql(schema, child, { from, where: on, params, paging: { limit, offset } });
   // an inner one-to-many embed keeps only parents with at least one row
-  const value = embed.inner ? `json_agg("e")::jsonb` : `coalesce(json_agg("e"), '[]')::jsonb`;
+  const rows = `json_agg("e") FILTER (WHERE ${WITHIN_BUDGET})`;
+  const value = embed.inner ? `${rows}::jsonb` : `coalesce(${rows}, '[]')::jsonb`;
   const having = embed.inner ? ' HAVING count(*) > 0' : '';
   return ` ${join} (SELECT ${value} AS "v" FROM (${level}) AS "e"${having}) AS ${alias} ON TRUE`;
 }
