@@ -14,6 +14,7 @@ export async function openPglite(dir: string): Promise<SqlDb> {
   const lite = await PGlite.create({ dataDir: dir });
   const singleTrip = new SingleTripQueries(lite);
   return {
+    concurrency: 1,
     query: async <R>(text: string, params?: unknown[]) => result(await lite.query<R>(text, params)),
     transaction: (fn) =>
       lite.transaction((tx) =>

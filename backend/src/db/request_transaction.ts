@@ -1,5 +1,7 @@
 import type { Db, JwtClaims, Queryable } from '../server/context';
 import { HttpError } from '../server/http';
+import { FairQueue } from './fair_queue';
+import type { SqlDb } from './sql_db';
 
 // set_config(..., true) is SET LOCAL with bind parameters: it ends with the transaction
 const SETUP_SQL = `select
@@ -42,10 +44,21 @@ function withDeadline(tx: Queryable, deadline: number): Queryable {
   };
 }
 
+const queues = new WeakMap<Db, FairQueue>();
+
+/** The queue in front of a database that runs a fixed number of transactions at once. */
+function queueOf(db: Db): FairQueue | undefined {
+  const slots = (db as Partial<SqlDb>).concurrency;
+  if (slots === undefined) return undefined;
+  const queue = queues.get(db) ?? new FairQueue(slots);
+  queues.set(db, queue);
+  return queue;
+}
+
 /**
  * Runs `fn` in one transaction as the request's role with its claims visible to SQL, so
- * row-level security is PostgreSQL's own; reads run read-only, as PostgREST runs them. The
- * role's statement timeout counts from now, time spent waiting for the database included:
+ * row-level security is PostgreSQL's own; reads run read-only, as PostgREST runs them. On a
+ * database of one connection, users take turns. The role's statement timeout counts from now, time spent waiting for the database included:
  * a request still waiting when it runs out is answered at once and never starts.
  */
 export function inRequestTransaction<T>(
@@ -71,7 +84,7 @@ export function inRequestTransaction<T>(
       reject(statementTimeout());
     }, timeoutMs);
   });
-  const work = db.transaction(async (tx) => {
+  const transaction = () => db.transaction(async (tx) => {
     if (abandoned) throw statementTimeout();
     started = true;
     await tx.query(setupSql(settings.length), [
@@ -84,6 +97,11 @@ export function inRequestTransaction<T>(
     ]);
     return fn(withDeadline(tx, deadline));
   });
+  const queue = queueOf(db);
+  // a request that ran out of time while queued gives up its turn without opening a transaction
+  const work = queue
+    ? queue.run(claims.sub ?? claims.role, () => (abandoned ? Promise.reject(statementTimeout()) : transaction()))
+    : transaction();
   // an abandoned transaction still settles later; its refusal has been answered already
   work.catch(() => undefined);
   return Promise.race([work, expired]).finally(() => clearTimeout(timer));
