@@ -1,7 +1,9 @@
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { startBackend } from '../src/server/start';
 import { freePort } from '../test/harness/free_port';
 import { killWithParent } from '../test/harness/kill_with_parent';
+import { sqlStatements } from '../test/harness/sql_statements';
 
 export interface BackendProcess {
   url: string;
@@ -50,5 +52,15 @@ export async function startBackendProcess(env: Record<string, string>): Promise<
   } catch (error) {
     await stop();
     throw error;
+  }
+}
+
+/** Applies the platform files and migrations through our own start-up, then runs `sql`, one statement at a time. */
+export async function prepareData(options: { dataDir: string; databaseUrl?: string }, sql: string): Promise<void> {
+  const backend = await startBackend({ ...options, port: 0, quiet: true });
+  try {
+    for (const statement of sqlStatements(sql)) await backend.ctx.db.query(statement);
+  } finally {
+    await backend.close();
   }
 }

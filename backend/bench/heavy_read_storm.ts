@@ -9,13 +9,11 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startBackend } from '../src/server/start';
 import { ids, seedSql } from '../test/conformance/seed';
 import { startPgCluster } from '../test/harness/pg_cluster';
-import { sqlStatements } from '../test/harness/sql_statements';
 import { userToken } from '../test/harness/tokens';
 import { missingTools } from '../test/harness/tools';
-import { type BackendProcess, startBackendProcess } from './backend_process';
+import { type BackendProcess, prepareData, startBackendProcess } from './backend_process';
 
 const expenses = Number(process.env.STORM_EXPENSES ?? 4000);
 const requests = Number(process.env.STORM_REQUESTS ?? 24);
@@ -71,15 +69,6 @@ async function storm(name: string, server: BackendProcess, alice: string, bob: s
   console.log(`  server RSS: ${base.toFixed(0)} MB before, peak ${statusMb(server.pid, 'VmHWM').toFixed(0)} MB; up after: ${alive}`);
 }
 
-async function prepare(options: { dataDir: string; databaseUrl?: string }): Promise<void> {
-  const backend = await startBackend({ ...options, port: 0, quiet: true });
-  try {
-    for (const statement of sqlStatements(seedSql + stormSql)) await backend.ctx.db.query(statement);
-  } finally {
-    await backend.close();
-  }
-}
-
 async function main(): Promise<void> {
   const root = mkdtempSync(join(tmpdir(), 'vemora-storm-'));
   const stops: (() => Promise<void>)[] = [async () => rmSync(root, { recursive: true, force: true })];
@@ -90,7 +79,7 @@ async function main(): Promise<void> {
     const common = { JWT_SECRET: jwtSecretText, MAX_ROWS: '1000' };
 
     const embeddedDir = join(root, 'embedded');
-    await prepare({ dataDir: embeddedDir });
+    await prepareData({ dataDir: embeddedDir }, seedSql + stormSql);
     const embedded = await startBackendProcess({ ...common, DATA_DIR: embeddedDir });
     stops.push(() => embedded.stop());
     await storm('ours on PGlite', embedded, alice, bob);
@@ -104,7 +93,7 @@ async function main(): Promise<void> {
     const cluster = await startPgCluster();
     stops.push(() => cluster.stop());
     await cluster.createDatabase('ours');
-    await prepare({ dataDir: join(root, 'ours'), databaseUrl: cluster.url('ours') });
+    await prepareData({ dataDir: join(root, 'ours'), databaseUrl: cluster.url('ours') }, seedSql + stormSql);
     const ours = await startBackendProcess({ ...common, DATA_DIR: join(root, 'ours'), DATABASE_URL: cluster.url('ours') });
     stops.push(() => ours.stop());
     await storm('ours on PostgreSQL 15', ours, alice, bob);
