@@ -65,7 +65,7 @@ export async function fetchResult(tx: Queryable, rowsSql: string, values: unknow
     `SELECT nullif(current_setting('response.status', true), '') AS status`,
     [],
   );
-  await tx.query(`CLOSE ${CURSOR}`, []);
+  // the cursor closes with the transaction
   const body = !options.withBody ? null : options.shape === 'object' ? (parts[0] ?? null) : `[${parts.join(',')}]`;
   return { body, page, total, status: statusRows[0].status };
 }
