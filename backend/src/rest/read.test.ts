@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signAccessToken } from '../server/jwt';
+import { MAX_RESPONSE_BYTES } from './response';
 import { ALICE, MAX_ROWS, type RestFixture, startRestFixture } from './test/rest_fixture';
 
 let fx: RestFixture;
@@ -176,6 +177,37 @@ describe('ranges, counts and the row cap', () => {
     expect(all.count).toBe(8);
     const tail = await db.from('fx_many').select('n').order('n').range(6, 20);
     expect(tail.data).toEqual([{ n: 7 }, { n: 8 }]);
+  });
+});
+
+describe('the size cap', () => {
+  const service = () => ({ Authorization: `Bearer ${fx.backend.serviceRoleKey}` });
+  beforeAll(async () => {
+    // four rows of 3 MB each: any three fit under the cap, all four do not
+    await fx.exec(`create table public.fx_wide (id int primary key, n int, body text);
+      insert into public.fx_wide select i, 0, repeat('x', 3000000) from generate_series(1, 4) as i`);
+    await fx.backend.reloadSchema?.();
+  });
+
+  it(`refuses a read over ${MAX_RESPONSE_BYTES} bytes with a clear error, and answers one within it`, async () => {
+    const over = await fx.raw('/rest/v1/fx_wide?select=id,body', { headers: service() });
+    expect(over.status).toBe(500);
+    expect(await over.json()).toMatchObject({ code: '54000', message: expect.stringContaining('larger than') });
+    const within = await fx.raw('/rest/v1/fx_wide?select=id,body&limit=3', { headers: service() });
+    expect(within.status).toBe(200);
+    expect(await within.json()).toHaveLength(3);
+  });
+
+  it('refuses a write whose returned rows are over the cap, and rolls it back', async () => {
+    const res = await fx.raw('/rest/v1/fx_wide?id=gte.1', {
+      method: 'PATCH',
+      headers: { ...service(), 'Content-Type': 'application/json', Prefer: 'return=representation' },
+      body: JSON.stringify({ n: 1 }),
+    });
+    expect(res.status).toBe(500);
+    expect((await res.json()).code).toBe('54000');
+    const { data } = await fx.service.from('fx_wide').select('n').eq('n', 1);
+    expect(data).toEqual([]);
   });
 });
 
