@@ -93,14 +93,23 @@ describe.each(engines)('one user cannot take the server down, on $name', ({ name
     expect(growthMb).toBeLessThan(300);
   });
 
+  it.skipIf(needs !== undefined)('stops inner embeds that multiply the rows searched, though none match', async () => {
+    const path =
+      '/rest/v1/expenses?select=id,houses!inner(expenses!inner(houses!inner(expenses!inner(id))))' +
+      '&houses.expenses.houses.expenses.title=eq.none&limit=1';
+    const answer = await call(path, 'alice');
+    expect(answer).toMatchObject({ status: 500, code: '54000' });
+    expect(answer.ms).toBeLessThan(8000);
+  }, 15_000);
+
   it.skipIf(needs !== undefined)('still answers reads of the same rows that stay within the limits', async () => {
-    const res = await fetch(`${backend.url}/rest/v1/expenses?select=id,houses(id,expenses(id))&limit=20`, {
+    // 5 × 2000 embedded rows: within the allowance
+    const res = await fetch(`${backend.url}/rest/v1/expenses?select=id,houses(id,expenses(id))&limit=5`, {
       headers: await headers('alice'),
     });
-    // 20 × 2000 embedded rows: within the allowance
     const rows = (await res.json()) as { houses: { expenses: unknown[] } }[];
     expect(res.status).toBe(200);
-    expect(rows).toHaveLength(20);
+    expect(rows).toHaveLength(5);
     expect(rows[0]?.houses.expenses.length).toBeGreaterThanOrEqual(expenseCount);
   });
 

@@ -45,11 +45,12 @@ export function notOneRow(rows: number): HttpError {
 export const MAX_RESPONSE_BYTES = 10 * 1024 * 1024;
 
 /**
- * The most embedded rows one answer builds, all levels together: embeds multiply (each of 1000
- * expenses embedding its house's thousands of expenses), and the database holds a row's embeds
- * whole while it builds them. The app embeds a few rows per row at most.
+ * The most rows one answer's embeds may find, all levels together. Embeds multiply (each of
+ * 1000 expenses embedding its house's thousands of expenses), the database holds a row's embeds
+ * whole while it builds them, and the embedded database cannot stop a statement midway. The
+ * app's widest page embeds 2 rows per row, 2000 in all.
  */
-export const MAX_EMBEDDED_ROWS = 100_000;
+export const MAX_EMBEDDED_ROWS = 20_000;
 
 const tooLarge = (message: string) =>
   new HttpError(500, {
