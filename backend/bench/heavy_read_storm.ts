@@ -51,7 +51,7 @@ async function storm(name: string, server: BackendProcess, alice: string, bob: s
   const base = statusMb(server.pid, 'VmRSS');
   const started = performance.now();
   const heavy = Array.from({ length: requests }, () => timed(`${server.url}${heavyPath}`, headers(alice)));
-  await new Promise((resolve) => setTimeout(resolve, 1000));
+  await new Promise((resolve) => setTimeout(resolve, 100));
   const during = await timed(`${server.url}${plainPath}`, headers(bob));
   const answers = await Promise.all(heavy);
   const stormMs = performance.now() - started;

@@ -103,13 +103,13 @@ describe.each(engines)('one user cannot take the server down, on $name', ({ name
   }, 15_000);
 
   it.skipIf(needs !== undefined)('still answers reads of the same rows that stay within the limits', async () => {
-    // 5 × 2000 embedded rows: within the allowance
-    const res = await fetch(`${backend.url}/rest/v1/expenses?select=id,houses(id,expenses(id))&limit=5`, {
+    // 4 × 2000 embedded rows: within the allowance
+    const res = await fetch(`${backend.url}/rest/v1/expenses?select=id,houses(id,expenses(id))&limit=4`, {
       headers: await headers('alice'),
     });
     const rows = (await res.json()) as { houses: { expenses: unknown[] } }[];
     expect(res.status).toBe(200);
-    expect(rows).toHaveLength(5);
+    expect(rows).toHaveLength(4);
     expect(rows[0]?.houses.expenses.length).toBeGreaterThanOrEqual(expenseCount);
   });
 

@@ -1,11 +1,17 @@
+// a task that held the database this long blocked the event loop too: requests that arrived
+// meanwhile are still unread, so the next task waits a moment for them to join the queue
+const LONG_TASK_MS = 50;
+const CATCH_UP_MS = 10;
+
 /**
  * Runs tasks at most `slots` at a time, taking turns between lanes: a lane's backlog waits
  * behind its own tasks only, so one user's flood cannot hold up everyone else's requests.
  */
 export class FairQueue {
-  // insertion order is the rotation: a lane that takes its turn moves to the back
+  // insertion order is the rotation: a lane whose task is done moves to the back
   private readonly lanes = new Map<string, (() => void)[]>();
   private running = 0;
+  private catchingUp = false;
 
   constructor(private readonly slots: number) {}
 
@@ -13,10 +19,23 @@ export class FairQueue {
     return new Promise<T>((resolve, reject) => {
       const start = () => {
         this.running += 1;
+        const started = performance.now();
         task()
           .then(resolve, reject)
           .finally(() => {
             this.running -= 1;
+            const rest = this.lanes.get(lane);
+            if (rest) {
+              this.lanes.delete(lane);
+              this.lanes.set(lane, rest);
+            }
+            if (performance.now() - started >= LONG_TASK_MS) {
+              this.catchingUp = true;
+              setTimeout(() => {
+                this.catchingUp = false;
+                this.next();
+              }, CATCH_UP_MS);
+            }
             this.next();
           });
       };
@@ -26,12 +45,12 @@ export class FairQueue {
   }
 
   private next(): void {
-    while (this.running < this.slots) {
+    while (this.running < this.slots && !this.catchingUp) {
       const turn = this.lanes.entries().next();
       if (turn.done) return;
       const [lane, [start, ...rest]] = turn.value;
-      this.lanes.delete(lane);
       if (rest.length > 0) this.lanes.set(lane, rest);
+      else this.lanes.delete(lane);
       start();
     }
   }

@@ -50,7 +50,7 @@ export const MAX_RESPONSE_BYTES = 10 * 1024 * 1024;
  * whole while it builds them, and the embedded database cannot stop a statement midway. The
  * app's widest page embeds 2 rows per row, 2000 in all.
  */
-export const MAX_EMBEDDED_ROWS = 20_000;
+export const MAX_EMBEDDED_ROWS = 10_000;
 
 const tooLarge = (message: string) =>
   new HttpError(500, {
