@@ -1,5 +1,6 @@
-// a task that held the database this long blocked the event loop too: requests that arrived
-// meanwhile are still unread, so the next task waits a moment for them to join the queue
+// The embedded database blocks the event loop while it works: requests that arrived meanwhile
+// are still unread. So the next task starts after a turn of the loop, and after a task this long
+// only once they have had a moment to join the queue.
 const LONG_TASK_MS = 50;
 const CATCH_UP_MS = 10;
 
@@ -36,7 +37,7 @@ export class FairQueue {
                 this.next();
               }, CATCH_UP_MS);
             }
-            this.next();
+            setImmediate(() => this.next());
           });
       };
       this.lanes.set(lane, [...(this.lanes.get(lane) ?? []), start]);
