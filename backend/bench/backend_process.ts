@@ -1,11 +1,15 @@
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { startBackend } from '../src/server/start';
 import { freePort } from '../test/harness/free_port';
 import { killWithParent } from '../test/harness/kill_with_parent';
+import { sqlStatements } from '../test/harness/sql_statements';
 
 export interface BackendProcess {
   url: string;
   anonKey: string;
+  /** The server's own process, for reading its memory from /proc. */
+  pid: number;
   /** Stops it with `signal` (SIGTERM unless told) and resolves once it has exited. */
   stop(signal?: NodeJS.Signals): Promise<void>;
   /** How it exited, once it has. */
@@ -47,9 +51,19 @@ export async function startBackendProcess(env: Record<string, string>): Promise<
     await exited;
   };
   try {
-    return { ...(await started), stop, exitCode: () => child.exitCode };
+    return { ...(await started), pid: child.pid ?? 0, stop, exitCode: () => child.exitCode };
   } catch (error) {
     await stop();
     throw error;
+  }
+}
+
+/** Applies the platform files and migrations through our own start-up, then runs `sql`, one statement at a time. */
+export async function prepareData(options: { dataDir: string; databaseUrl?: string }, sql: string): Promise<void> {
+  const backend = await startBackend({ ...options, port: 0, quiet: true });
+  try {
+    for (const statement of sqlStatements(sql)) await backend.ctx.db.query(statement);
+  } finally {
+    await backend.close();
   }
 }

@@ -10,14 +10,12 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startBackend } from '../src/server/start';
 import { ids, seedSql } from '../test/conformance/seed';
-import { sqlStatements } from '../test/harness/sql_statements';
 import { startPgCluster } from '../test/harness/pg_cluster';
 import { startPostgrest } from '../test/harness/postgrest_server';
 import { userToken } from '../test/harness/tokens';
 import { missingTools } from '../test/harness/tools';
-import { startBackendProcess } from './backend_process';
+import { prepareData, startBackendProcess } from './backend_process';
 import { measureMixed, printMixed, type MixedFigures } from './mixed_workload';
 
 const requests = Number(process.env.BENCH_REQUESTS ?? 2000);
@@ -112,16 +110,6 @@ function printTable(rows: [string, Figures][]): void {
   for (const line of [header, ...lines]) console.log(line.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join('  '));
 }
 
-/** Applies the platform files and migrations through our own start-up, then loads the bench rows. */
-async function prepare(options: { dataDir: string; databaseUrl?: string }): Promise<void> {
-  const backend = await startBackend({ ...options, port: 0, quiet: true });
-  try {
-    for (const statement of sqlStatements(seedSql + benchExpensesSql)) await backend.ctx.db.query(statement);
-  } finally {
-    await backend.close();
-  }
-}
-
 async function main(): Promise<void> {
   const missing = missingTools();
   if (missing) {
@@ -138,9 +126,9 @@ async function main(): Promise<void> {
     await cluster.createDatabase('ours');
     await cluster.createDatabase('postgrest');
     const embeddedDir = join(root, 'embedded');
-    await prepare({ dataDir: embeddedDir });
-    await prepare({ dataDir: join(root, 'ours'), databaseUrl: cluster.url('ours') });
-    await prepare({ dataDir: join(root, 'postgrest'), databaseUrl: cluster.url('postgrest') });
+    await prepareData({ dataDir: embeddedDir }, seedSql + benchExpensesSql);
+    await prepareData({ dataDir: join(root, 'ours'), databaseUrl: cluster.url('ours') }, seedSql + benchExpensesSql);
+    await prepareData({ dataDir: join(root, 'postgrest'), databaseUrl: cluster.url('postgrest') }, seedSql + benchExpensesSql);
 
     const common = { JWT_SECRET: jwtSecretText, MAX_ROWS: '1000' };
     const embedded = await startBackendProcess({ ...common, DATA_DIR: embeddedDir });

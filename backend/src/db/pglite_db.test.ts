@@ -48,3 +48,17 @@ describe('statements inside a transaction', () => {
     expect((await read()).rows).toEqual([{ id: 7, name: 'seven', tags: null, extra: null }]);
   });
 });
+
+describe('durability', () => {
+  it('syncs commits to disk and keeps them across a reopen', async () => {
+    const { rows } = await db.query<{ fsync: string; method: string }>(
+      `select current_setting('fsync') as fsync, current_setting('wal_sync_method') as method`,
+    );
+    // fdatasync does nothing under Emscripten; fsync is the call that reaches the disk
+    expect(rows).toEqual([{ fsync: 'on', method: 'fsync' }]);
+    await db.transaction((tx) => tx.query('insert into t (id, name) values ($1, $2)', [40, 'kept']));
+    await db.close();
+    db = await openPglite(dir);
+    expect((await db.query('select name from t where id = 40')).rows).toEqual([{ name: 'kept' }]);
+  });
+});

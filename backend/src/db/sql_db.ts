@@ -8,4 +8,6 @@ export interface ScriptRunner {
 /** The backend's own view of its database: a transaction can also run whole scripts. */
 export interface SqlDb extends Db {
   transaction<T>(fn: (tx: Queryable & ScriptRunner) => Promise<T>): Promise<T>;
+  /** Transactions the database runs at once, when it has a fixed number; more requests take turns, user by user. */
+  concurrency?: number;
 }

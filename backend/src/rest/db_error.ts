@@ -1,4 +1,6 @@
 import { HttpError } from '../server/http';
+import { tooManyEmbeddedRows } from './response';
+import { EMBED_BUDGET_SPENT } from './select_sql';
 
 interface DatabaseError {
   code: string;
@@ -49,6 +51,7 @@ const CLASS_STATUS = new Map([
 /** PostgREST's answer for a PostgreSQL error, or undefined when `error` is not one. */
 export function fromDatabaseError(error: unknown, role: string): HttpError | undefined {
   if (!isDatabaseError(error)) return undefined;
+  if (error.code === '22P02' && error.message.includes(EMBED_BUDGET_SPENT)) return tooManyEmbeddedRows();
   const body = { code: error.code, message: error.message, details: error.detail, hint: error.hint };
   if (error.code === '42501') {
     // the anonymous role is told to sign in; a signed-in one is refused

@@ -8,11 +8,17 @@ import { fromDatabaseError } from './db_error';
 import { unknownTable } from './errors';
 import { checkProfile } from './negotiation';
 import { readTable } from './read';
-import { type Answer, sendAnswer } from './response';
+import { type Answer, MAX_EMBEDDED_ROWS, sendAnswer } from './response';
 import { callFunction } from './rpc';
+import { EMBED_BUDGET_SETTING } from './select_sql';
 import { writeTable, type WriteMethod } from './write';
 
 const PREFIX = '/rest/v1/';
+const REQUEST_SETTINGS: [string, string][] = [
+  [EMBED_BUDGET_SETTING, String(MAX_EMBEDDED_ROWS)],
+  // a cached embed would be copied into every parent row without being counted again
+  ['enable_memoize', 'off'],
+];
 const MODIFIER_KEYS = new Set(['select', 'order', 'limit', 'offset', 'columns', 'on_conflict']);
 
 function decodeSegments(path: string): string[] {
@@ -40,8 +46,33 @@ function queryArgs(search: URLSearchParams): Record<string, unknown> {
   return args;
 }
 
+// well past any row the app sends, well within what PostgreSQL and JSON.stringify recurse through
+const MAX_JSON_DEPTH = 1000;
+
+function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const pending: { value: unknown; depth: number }[] = [{ value, depth: 1 }];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    if (typeof next.value !== 'object' || next.value === null) continue;
+    if (next.depth > limit) return true;
+    for (const child of Object.values(next.value)) pending.push({ value: child, depth: next.depth + 1 });
+  }
+  return false;
+}
+
+async function jsonBody(req: IncomingMessage, ctx: BackendContext): Promise<unknown> {
+  const body = await readJsonBody(req, ctx.config.maxBodyBytes);
+  if (nestsDeeperThan(body, MAX_JSON_DEPTH)) {
+    throw new HttpError(400, {
+      code: 'PGRST102',
+      message: 'Empty or invalid json',
+      details: `The body nests arrays or objects more than ${MAX_JSON_DEPTH} levels deep`,
+    });
+  }
+  return body;
+}
+
 async function rpcArgs(req: IncomingMessage, ctx: BackendContext): Promise<Record<string, unknown>> {
-  const body = (await readJsonBody(req, ctx.config.maxBodyBytes)) ?? {};
+  const body = (await jsonBody(req, ctx)) ?? {};
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     throw new HttpError(400, { code: 'PGRST102', message: 'Empty or invalid json' });
   }
@@ -70,7 +101,7 @@ async function prepare(
   const table = tableOf(schema, segments[0]);
   if (readOnly) return (tx) => readTable(tx, table, reading);
   if (method !== 'POST' && method !== 'PATCH' && method !== 'DELETE') throw unsupported(method);
-  const body = method === 'DELETE' ? undefined : await readJsonBody(req, ctx.config.maxBodyBytes);
+  const body = method === 'DELETE' ? undefined : await jsonBody(req, ctx);
   return (tx) => writeTable(tx, method as WriteMethod, table, { ...common, body });
 }
 
@@ -86,7 +117,7 @@ export function restHandler(currentSchema: () => SchemaCache): RouteHandler {
     const readOnly = req.method === 'GET' || req.method === 'HEAD';
     let answer: Answer;
     try {
-      answer = await inRequestTransaction(ctx.db, claims, readOnly, run);
+      answer = await inRequestTransaction(ctx.db, { claims, readOnly, settings: REQUEST_SETTINGS }, run);
     } catch (error) {
       throw fromDatabaseError(error, claims.role) ?? error;
     }

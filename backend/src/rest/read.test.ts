@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signAccessToken } from '../server/jwt';
+import { MAX_RESPONSE_BYTES } from './response';
 import { ALICE, MAX_ROWS, type RestFixture, startRestFixture } from './test/rest_fixture';
 
 let fx: RestFixture;
@@ -179,6 +180,37 @@ describe('ranges, counts and the row cap', () => {
   });
 });
 
+describe('the size cap', () => {
+  const service = () => ({ Authorization: `Bearer ${fx.backend.serviceRoleKey}` });
+  beforeAll(async () => {
+    // four rows of 3 MB each: any three fit under the cap, all four do not
+    await fx.exec(`create table public.fx_wide (id int primary key, n int, body text);
+      insert into public.fx_wide select i, 0, repeat('x', 3000000) from generate_series(1, 4) as i`);
+    await fx.backend.reloadSchema?.();
+  });
+
+  it(`refuses a read over ${MAX_RESPONSE_BYTES} bytes with a clear error, and answers one within it`, async () => {
+    const over = await fx.raw('/rest/v1/fx_wide?select=id,body', { headers: service() });
+    expect(over.status).toBe(500);
+    expect(await over.json()).toMatchObject({ code: '54000', message: expect.stringContaining('larger than') });
+    const within = await fx.raw('/rest/v1/fx_wide?select=id,body&limit=3', { headers: service() });
+    expect(within.status).toBe(200);
+    expect(await within.json()).toHaveLength(3);
+  });
+
+  it('refuses a write whose returned rows are over the cap, and rolls it back', async () => {
+    const res = await fx.raw('/rest/v1/fx_wide?id=gte.1', {
+      method: 'PATCH',
+      headers: { ...service(), 'Content-Type': 'application/json', Prefer: 'return=representation' },
+      body: JSON.stringify({ n: 1 }),
+    });
+    expect(res.status).toBe(500);
+    expect((await res.json()).code).toBe('54000');
+    const { data } = await fx.service.from('fx_wide').select('n').eq('n', 1);
+    expect(data).toEqual([]);
+  });
+});
+
 describe('one row', () => {
   it.each([
     { rows: 0, filter: 99, single: 'PGRST116', maybe: null },
@@ -230,6 +262,26 @@ describe('errors', () => {
     const body = await res.json();
     expect(body).toMatchObject({ code });
     expect(Object.keys(body).sort()).toEqual(['code', 'details', 'hint', 'message']);
+  });
+
+  const nested = (depth: number) => `{"a":${'['.repeat(depth)}${']'.repeat(depth)}}`;
+  it.each([
+    { name: 'a body of 100,000 nested arrays', path: '/rest/v1/fx_players', body: nested(100_000), code: 'PGRST102' },
+    { name: 'function arguments of 100,000 nested arrays', path: '/rest/v1/rpc/fx_add', body: nested(100_000), code: 'PGRST102' },
+    { name: 'a select of 5,000 unclosed embeds', path: `/rest/v1/fx_players?select=${'a('.repeat(5000)}` },
+    { name: 'a select of embeds 17 deep', path: `/rest/v1/fx_players?select=${'fx_teams('.repeat(17)}id${')'.repeat(17)}` },
+  ])('$name is refused with 400', async ({ path, body, code = 'PGRST100' }) => {
+    const res = await fx.raw(path, body === undefined ? {} : { method: 'POST', body, headers: { 'Content-Type': 'application/json' } });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ code });
+  });
+
+  it('accepts nesting at the limits', async () => {
+    const within = await fx.raw('/rest/v1/rpc/fx_add', { method: 'POST', body: `{"a":1,"b":1,"c":${'['.repeat(999)}${']'.repeat(999)}}` });
+    // an unknown argument, not a refused body: the function search ran
+    expect((await within.json()).code).toBe('PGRST202');
+    const deep = await fx.raw(`/rest/v1/fx_players?select=${'fx_teams('.repeat(16)}id${')'.repeat(16)}`);
+    expect((await deep.json()).code).not.toBe('PGRST100');
   });
 
   it.each([

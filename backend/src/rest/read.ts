@@ -5,7 +5,8 @@ import { headerRange, parsePreferences, responseShape } from './negotiation';
 import { planQuery } from './plan';
 import { parseQuery } from './query_params';
 import { type Answer, contentRange, notOneRow, overriddenStatus, rangeStatus } from './response';
-import { type ResultRow, resultSql, topPaging } from './result_sql';
+import { fetchResult } from './result_cursor';
+import { type ResultRow, topPaging } from './result_sql';
 import { countSql, levelSql, tableRef } from './select_sql';
 import { Params } from './sql_text';
 
@@ -36,7 +37,7 @@ export function readAnswer(
   };
 }
 
-/** GET and HEAD on a table: one statement builds the rows' JSON and, when asked, the exact count. */
+/** GET and HEAD on a table: one statement gives the rows' JSON and, when asked, the exact count. */
 export async function readTable(tx: Queryable, table: Table, request: ReadRequest): Promise<Answer> {
   const { schema, headers } = request;
   const prefs = parsePreferences(headers);
@@ -47,7 +48,6 @@ export async function readTable(tx: Queryable, table: Table, request: ReadReques
   const from = `${tableRef(schema.schema, table.name)} AS "${plan.alias}"`;
   const rows = levelSql(schema.schema, plan, { from, params, paging });
   const total = prefs.count ? `(${countSql(schema.schema, plan, from, params)})` : undefined;
-  const sql = resultSql(rows, { shape, withBody: request.withBody, total });
-  const { rows: result } = await tx.query<ResultRow>(sql, params.values);
-  return { ...readAnswer(result[0], request, paging.offset), prefs };
+  const row = await fetchResult(tx, rows, params.values, { shape, withBody: request.withBody, total });
+  return { ...readAnswer(row, request, paging.offset), prefs };
 }

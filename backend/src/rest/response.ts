@@ -37,6 +37,32 @@ export function notOneRow(rows: number): HttpError {
   );
 }
 
+/**
+ * The largest JSON body answered. The app's widest page (1000 expenses with their category and
+ * payer) is about half a megabyte; the cap keeps what a request holds in memory small enough
+ * that many at once cannot exhaust the server.
+ */
+export const MAX_RESPONSE_BYTES = 10 * 1024 * 1024;
+
+/**
+ * The most rows one answer's embeds may find, all levels together. Embeds multiply (each of
+ * 1000 expenses embedding its house's thousands of expenses), the database holds a row's embeds
+ * whole while it builds them, and the embedded database cannot stop a statement midway. The
+ * app's widest page embeds 2 rows per row, 2000 in all.
+ */
+export const MAX_EMBEDDED_ROWS = 10_000;
+
+const tooLarge = (message: string) =>
+  new HttpError(500, {
+    code: '54000',
+    message,
+    hint: 'Select fewer rows or embeds, or page through the rows with limit and offset',
+  });
+
+export const responseTooLarge = () => tooLarge(`The response would be larger than ${MAX_RESPONSE_BYTES} bytes`);
+
+export const tooManyEmbeddedRows = () => tooLarge(`The response would embed more than ${MAX_EMBEDDED_ROWS} rows`);
+
 export interface Answer {
   status: number;
   /** JSON text; undefined for an answer without a body. */

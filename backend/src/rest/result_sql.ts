@@ -1,5 +1,6 @@
 import type { Shape } from './negotiation';
 import type { Modifiers } from './query_params';
+import { MAX_RESPONSE_BYTES } from './response';
 import type { Paging } from './select_sql';
 
 /** The one row every REST statement returns. */
@@ -21,7 +22,10 @@ export interface ResultOptions {
   total?: string;
 }
 
-/** Wraps the rows' SELECT so PostgreSQL builds the whole JSON body, as PostgREST has it do. */
+/**
+ * Wraps the rows' SELECT so PostgreSQL builds the whole JSON body, as PostgREST has it do. A
+ * body over the response cap comes back as null with `oversized` set, so it never reaches us.
+ */
 export function resultSql(rowsSql: string, options: ResultOptions): string {
   const element = options.element ?? '"r"';
   const body = !options.withBody
@@ -30,8 +34,11 @@ export function resultSql(rowsSql: string, options: ResultOptions): string {
       ? `(json_agg(${element})->0)::text`
       : `coalesce(json_agg(${element}), '[]')::text`;
   // evaluated after the rows, so a status a function set while running is seen
-  return `SELECT ${body} AS body, count(*)::int AS page, ${options.total ?? 'NULL::int'} AS total,
+  const result = `SELECT ${body} AS body, count(*)::int AS page, ${options.total ?? 'NULL::int'} AS total,
     nullif(current_setting('response.status', true), '') AS status FROM (${rowsSql}) AS "r"`;
+  const oversized = `coalesce(octet_length("o"."body") > ${MAX_RESPONSE_BYTES}, false)`;
+  return `SELECT CASE WHEN ${oversized} THEN NULL ELSE "o"."body" END AS body, "o"."page", "o"."total", "o"."status",
+    ${oversized} AS oversized FROM (${result}) AS "o"`;
 }
 
 /** Top-level paging: limit/offset intersected with the Range header, capped at the maximum rows. */

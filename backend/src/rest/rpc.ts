@@ -7,7 +7,8 @@ import { planQuery } from './plan';
 import { parseQuery } from './query_params';
 import { readAnswer } from './read';
 import type { Answer } from './response';
-import { type ResultRow, resultSql, topPaging } from './result_sql';
+import { fetchResult } from './result_cursor';
+import { topPaging } from './result_sql';
 import { countSql, levelSql, tableRef } from './select_sql';
 import { ident, Params } from './sql_text';
 
@@ -93,8 +94,11 @@ export async function callFunction(tx: Queryable, name: string, request: RpcRequ
     const from = callSql(request, fn, argNames, params, '"t0"("v")');
     // one value: the body is that value, not an array of it
     const shape = fn.returnsSet ? responseShape(request.headers) : 'object';
-    const sql = resultSql(`SELECT "t0"."v" FROM ${from}`, { shape, withBody: fn.returns === 'scalar', element: '"r"."v"' });
-    const row = (await tx.query<ResultRow>(sql, params.values)).rows[0];
+    const row = await fetchResult(tx, `SELECT "t0"."v" FROM ${from}`, params.values, {
+      shape,
+      withBody: fn.returns === 'scalar',
+      element: '"r"."v"',
+    });
     if (fn.returns === 'void') return { status: 204, shape: 'array', contentRange: '0-0/*', prefs };
     return { ...readAnswer(row, { headers: fn.returnsSet ? request.headers : {} }, 0), prefs };
   }
@@ -104,6 +108,6 @@ export async function callFunction(tx: Queryable, name: string, request: RpcRequ
   const rows = levelSql(request.schema.schema, plan, { from, params, paging });
   const shape = fn.returnsSet ? responseShape(request.headers) : 'object';
   const total = prefs.count ? `(${countSql(request.schema.schema, plan, from, params)})` : undefined;
-  const row = (await tx.query<ResultRow>(resultSql(rows, { shape, withBody: request.withBody, total }), params.values)).rows[0];
+  const row = await fetchResult(tx, rows, params.values, { shape, withBody: request.withBody, total });
   return { ...readAnswer(row, { headers: fn.returnsSet ? request.headers : {} }, paging.offset), prefs };
 }

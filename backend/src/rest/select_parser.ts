@@ -7,6 +7,8 @@ export type SelectItem =
 
 const PLAIN_NAME = /^[\p{L}\p{N}_$]+$/u;
 const FIELD = 'field name (* or [a..z0..9_$])';
+// the app embeds three levels deep at most; deeper lists are refused before they exhaust the stack
+export const MAX_EMBED_DEPTH = 16;
 
 /** The `select` parameter: columns, `alias:column`, and embeds `[alias:]table[!hint][!inner](...)`, nested. */
 export function parseSelect(text: string): SelectItem[] {
@@ -14,7 +16,7 @@ export function parseSelect(text: string): SelectItem[] {
   const reader = new TextReader(withoutSpaces(text), 'select parameter');
   // an empty select stands for all columns, as PostgREST reads it
   if (reader.done) return [{ kind: 'star' }];
-  const items = parseList(reader, false);
+  const items = parseList(reader, 0);
   if (!reader.done) throw reader.fail('"," or end of input');
   return items;
 }
@@ -29,16 +31,16 @@ function withoutSpaces(text: string): string {
   return out;
 }
 
-function parseList(reader: TextReader, nested: boolean): SelectItem[] {
+function parseList(reader: TextReader, depth: number): SelectItem[] {
   const items: SelectItem[] = [];
   for (;;) {
-    if (nested && reader.peek() === ')' && items.length === 0) return items;
-    items.push(parseItem(reader));
+    if (depth > 0 && reader.peek() === ')' && items.length === 0) return items;
+    items.push(parseItem(reader, depth));
     if (!reader.accept(',')) return items;
   }
 }
 
-function parseItem(reader: TextReader): SelectItem {
+function parseItem(reader: TextReader, depth: number): SelectItem {
   if (reader.accept('*')) return { kind: 'star' };
   let name = reader.name();
   if (name === undefined) throw reader.fail(`"...", ${FIELD}, "*", "count()" or ")"`);
@@ -60,7 +62,8 @@ function parseItem(reader: TextReader): SelectItem {
     else if (mark !== 'left') hint = mark;
   }
   if (reader.accept('(')) {
-    const items = parseList(reader, true);
+    if (depth === MAX_EMBED_DEPTH) throw reader.refuse(`embeds nest at most ${MAX_EMBED_DEPTH} levels deep`);
+    const items = parseList(reader, depth + 1);
     reader.expect(')');
     return { kind: 'embed', name, alias, hint, inner, items };
   }

@@ -51,16 +51,33 @@ function joinConditions(embed: EmbedPlan, parentAlias: string): string[] {
   return embed.on.map((pair) => `${col(embed.node.alias, pair.child)} = ${col(parentAlias, pair.parent)}`);
 }
 
+/** The setting each request starts at its allowance of embedded rows, counted down as they are built. */
+export const EMBED_BUDGET_SETTING = 'vemora.embed_budget';
+/** Marks the error an exhausted allowance raises, so it can be told from other failed casts. */
+export const EMBED_BUDGET_SPENT = 'embedded rows over the allowance';
+
+/**
+ * True for each row of an embed's level while the allowance lasts; past it the cast fails and
+ * the statement stops, however deep the embeds multiply. It counts `key`, a join column of the
+ * level's table (never null on a joined row): naming it makes the count a condition of that
+ * table's scan, so each row the level finds counts, also one an inner embed further down drops.
+ */
+const withinBudget = (key: string) =>
+  `(CASE WHEN set_config('${EMBED_BUDGET_SETTING}', (current_setting('${EMBED_BUDGET_SETTING}')::int - num_nonnulls(${key}))::text, true)::int >= 0
+  THEN true ELSE ('${EMBED_BUDGET_SPENT}' || current_setting('${EMBED_BUDGET_SETTING}'))::boolean END)`;
+
 // embedded values are jsonb, as PostgREST builds them: the same key order and spacing
 function embedJoin(schema: string, embed: EmbedPlan, parentAlias: string, params: Params): string {
   const child = embed.node;
   const from = `${tableRef(schema, child.table.name)} AS ${ident(child.alias)}`;
-  const on = joinConditions(embed, parentAlias);
+  const on = [...joinConditions(embed, parentAlias), withinBudget(col(child.alias, embed.on[0].child))];
   const join = embed.inner ? 'INNER JOIN LATERAL' : 'LEFT JOIN LATERAL';
   const alias = ident(embed.joinAlias);
   if (!embed.many) {
     const level = levelSql(schema, child, { from, where: on, params });
-    return ` ${join} (SELECT row_to_json("e")::jsonb AS "v" FROM (${level}) AS "e") AS ${alias} ON TRUE`;
+    // OFFSET 0 keeps the embed a subquery of its own, run again for each parent row: flattened
+    // into the parent, the planner may build it once and copy it into every row, uncounted
+    return ` ${join} (SELECT row_to_json("e")::jsonb AS "v" FROM (${level}) AS "e" OFFSET 0) AS ${alias} ON TRUE`;
   }
   const { limit, offset } = child.modifiers;
   const level = levelSql(schema, child, { from, where: on, params, paging: { limit, offset } });

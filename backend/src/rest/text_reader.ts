@@ -69,9 +69,11 @@ export class TextReader {
   /** The parse error at the current position, for the caller to throw. */
   fail(expecting: string): HttpError {
     const found = this.done ? 'end of input' : `"${this.text[this.pos]}"`;
-    return parseError(
-      `"failed to parse ${this.what} (${this.text})" (line 1, column ${this.pos + 1})`,
-      `unexpected ${found} expecting ${expecting}`,
-    );
+    return this.refuse(`unexpected ${found} expecting ${expecting}`);
+  }
+
+  /** The parse error at the current position with its own details. */
+  refuse(details: string): HttpError {
+    return parseError(`"failed to parse ${this.what} (${this.text})" (line 1, column ${this.pos + 1})`, details);
   }
 }

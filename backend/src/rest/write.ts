@@ -5,7 +5,7 @@ import { HttpError } from '../server/http';
 import { parsePreferences, type Preferences, responseShape, type Shape } from './negotiation';
 import { type PlanNode, planQuery, returnedColumns } from './plan';
 import { parseQuery, type QueryParams } from './query_params';
-import { type Answer, contentRange, notOneRow } from './response';
+import { type Answer, contentRange, notOneRow, responseTooLarge } from './response';
 import { type ResultRow, resultSql } from './result_sql';
 import { filtersSql, levelSql, tableRef } from './select_sql';
 import { ident, Params } from './sql_text';
@@ -167,7 +167,9 @@ export async function writeTable(tx: Queryable, method: WriteMethod, table: Tabl
   let row = EMPTY;
   if (statements.length > 0) {
     const sql = writeStatement(statements, plan, request, prefs, shape, params);
-    row = (await tx.query<ResultRow>(sql, params.values)).rows[0];
+    const written = (await tx.query<ResultRow & { oversized: boolean }>(sql, params.values)).rows[0];
+    if (written.oversized) throw responseTooLarge();
+    row = written;
   }
   const affected = row.total ?? 0;
   if (shape === 'object' && affected !== 1) throw notOneRow(affected);

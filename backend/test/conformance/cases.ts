@@ -555,6 +555,7 @@ const errors: ConformanceCase[] = [
     run: (db) => db.from('borrow_lend').update({ status: 'settled', amount_settled: 500.01 }).eq('id', ledgerIds[0]),
   },
   { name: 'a 20 KB order list of unknown columns', as: 'alice', status: 400, run: (db) => db.from('expenses').select('id').order(longList('no_such_column')) },
+  { name: 'a select of 5,000 nested embeds', as: 'alice', status: 400, run: (db) => db.from('expenses').select('a('.repeat(5000)) },
   { name: 'forged token', as: 'forged', status: 401, run: (db) => db.from('houses').select('id') },
   { name: 'expired token', as: 'expired', status: 401, run: (db) => db.from('houses').select('id') },
 ];
