@@ -18,6 +18,9 @@ const REQUEST_SETTINGS: [string, string][] = [
   [EMBED_BUDGET_SETTING, String(MAX_EMBEDDED_ROWS)],
   // a cached embed would be copied into every parent row without being counted again
   ['enable_memoize', 'off'],
+  // rows are read through a cursor: plan it for every row, as the plain query PostgREST runs, so an
+  // unordered read comes in the order that query gives (a cursor's default plan may walk an index instead)
+  ['cursor_tuple_fraction', '1'],
 ];
 const MODIFIER_KEYS = new Set(['select', 'order', 'limit', 'offset', 'columns', 'on_conflict']);
 
