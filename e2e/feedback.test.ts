@@ -62,6 +62,8 @@ describe('feedback', () => {
   it('a member the owner removed reads why a save fails, then is moved to their own house and told so', async () => {
     const { page } = await sessions.open();
     const me = await signUpHouseholder(page, apps.local, backendUrl, { name: 'Removed Member' });
+    // the dashboard's first load must be over: one that reads the removal would move the user before the save
+    await page.waitForLoadState('networkidle');
     const { data: own } = await me.rest.from('houses').select('name').eq('id', me.houseId).single().throwOnError();
     const shared = await backendHouse(backendUrl, 'House Owner', 'Shared Flat');
     await backendJoin(me.rest, shared.code);
