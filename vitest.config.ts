@@ -11,6 +11,8 @@ const define = {
 
 export default defineConfig({
   test: {
+    // a passing test's log lines are noise; a failing one still prints them with its error
+    silent: 'passed-only',
     projects: [
       {
         plugins: [react(), envAssetPlugin()],
@@ -55,6 +57,8 @@ export default defineConfig({
           include: ['e2e/**/*.test.ts'],
           globalSetup: ['e2e/global_setup.ts'],
           fileParallelism: false,
+          // a machine busy with other browser work needs more than the default 1 s to reach a state
+          expect: { poll: { timeout: 5_000 } },
           testTimeout: 60_000,
           hookTimeout: 120_000,
         },
