@@ -83,6 +83,31 @@ describe('houses and memberships', () => {
   });
 });
 
+describe('houseMemberIdOf', () => {
+  it("asks once for the id of the user's one row; none for no row, two rows or a failure", async () => {
+    const { client, userId } = await newUser('Lookup');
+    const requests: string[] = [];
+    const counting = makeClient({
+      fetch: (input, init) => {
+        const url = String(input instanceof Request ? input.url : input);
+        if (url.includes('/house_members')) requests.push(decodeURIComponent(url));
+        return fetch(input, init);
+      },
+    });
+    await counting.auth.setSession((await client.auth.getSession()).data.session!);
+    const houses = new HouseService(counting);
+    const houseId = await memberHouse(userId, older);
+    const own = (await rowsOf('house_members', 'house_id', houseId)).find((row) => row.user_id === userId);
+
+    expect(await houses.houseMemberIdOf(userId, houseId)).toBe(own?.id);
+    expect(requests).toEqual([expect.stringContaining('select=id')]);
+    expect(await houses.houseMemberIdOf(userId, crypto.randomUUID())).toBeNull();
+    expect(await new HouseService(makeClient({ fetch: fetchFailing(() => true) })).houseMemberIdOf(userId, houseId)).toBeNull();
+    await seed('house_members', { house_id: houseId, user_id: userId, role: 'member', joined_at: newer });
+    expect(await houses.houseMemberIdOf(userId, houseId)).toBeNull();
+  });
+});
+
 describe('getRandomHomeName', () => {
   it.each([
     [0, 'Cozy Corner'],

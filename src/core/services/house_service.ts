@@ -151,6 +151,17 @@ export class HouseService {
     return (rows ?? []).map((row) => HouseMember.fromMap(row));
   }
 
+  /** The id of the user's one membership row of the house; none for no row, several rows or any failure. */
+  async houseMemberIdOf(userId: string, houseId: string): Promise<string | null> {
+    const { data, error } = await this.client
+      .from('house_members')
+      .select('id')
+      .eq('house_id', houseId)
+      .eq('user_id', userId)
+      .maybeSingle<{ id: string }>();
+    return error || data === null ? null : data.id;
+  }
+
   getHouseMembers(houseId: string): Promise<HouseMember[]> {
     return logged(`Failed to get members for house ${houseId}`, async () => {
       AppLogger.debug(`Fetching members for house: ${houseId}`);

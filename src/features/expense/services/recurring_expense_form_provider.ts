@@ -1,5 +1,6 @@
 import { AuthService } from '../../../core/services/auth_service';
 import { currentHouseIdOf } from '../../../core/services/current_house';
+import { HouseService } from '../../../core/services/house_service';
 import { RecurringExpenseService } from '../../../core/services/recurring_expense_service';
 import { SupabaseClient, type BackendClient } from '../../../core/services/supabase_client';
 import type { RowMap } from '../../../core/models/map_reader';
@@ -33,6 +34,7 @@ export class RecurringExpenseFormNotifier extends Notifier<RecurringExpenseFormS
     store: Store,
     private readonly service: RecurringExpenseService,
     private readonly client: BackendClient,
+    private readonly houses: HouseService = new HouseService(client),
   ) {
     super(store, new RecurringExpenseFormState());
     AuthService.onUserChange(() => {
@@ -48,7 +50,7 @@ export class RecurringExpenseFormNotifier extends Notifier<RecurringExpenseFormS
       if (userId === null) throw new AppException('User not authenticated');
       const houseId = await currentHouseIdOf(this.client, userId);
       if (houseId === null) throw new AppException('User has no house assigned');
-      const membershipId = await this.houseMemberIdOf(userId, houseId);
+      const membershipId = await this.houses.houseMemberIdOf(userId, houseId);
       if (membershipId === null) throw new AppException('User is not a member of this house');
       const quantity = template.quantity == null ? undefined : parseStrictNumber(template.quantity);
       const stored = await this.service.createRecurringExpense({
@@ -69,17 +71,6 @@ export class RecurringExpenseFormNotifier extends Notifier<RecurringExpenseFormS
       this.state = new RecurringExpenseFormState(false, failureMessage(error, 'Could not create the recurring expense.'));
       return null;
     }
-  }
-
-  /** The id of the user's one membership row of the house; none for no row, several rows or any failure. */
-  private async houseMemberIdOf(userId: string, houseId: string): Promise<string | null> {
-    const { data, error } = await this.client
-      .from('house_members')
-      .select('id')
-      .eq('house_id', houseId)
-      .eq('user_id', userId)
-      .maybeSingle<{ id: string }>();
-    return error || data === null ? null : data.id;
   }
 }
 

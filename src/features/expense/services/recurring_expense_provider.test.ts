@@ -2,7 +2,7 @@
 import { createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { RecurringExpenseService } from '../../../core/services/recurring_expense_service';
-import { adminClient, makeClient, newUser, rowsOf, seed, signInAs, uniqueEmail } from '../../../test/backend';
+import { adminClient, newUser, rowsOf, seed, signInAs, uniqueEmail } from '../../../test/backend';
 import { seedMany, userWithHouse, type ExpenseHouse } from '../../../test/expense_house';
 import { clampedDate, monthOf, toLocalDateText } from '../../../shared/utils/date_util';
 import { RecurringExpenseFormNotifier } from './recurring_expense_form_provider';
@@ -61,27 +61,6 @@ describe('RecurringExpenseFormNotifier', () => {
     const form = new RecurringExpenseFormNotifier(createStore(), new RecurringExpenseService(user.client), user.client);
     expect(await form.createRecurringExpense(template)).toBeNull();
     expect(form.state).toEqual({ isLoading: false, error: message });
-  });
-
-  it('looks the membership up in one request and takes no row when the house holds two of the user', async () => {
-    const requests: string[] = [];
-    const client = makeClient({
-      fetch: (input, init) => {
-        const url = String(input instanceof Request ? input.url : input);
-        if (url.includes('/house_members')) requests.push(decodeURIComponent(url));
-        return fetch(input, init);
-      },
-    });
-    const house = await userWithHouse('Twice', client);
-    const form = new RecurringExpenseFormNotifier(createStore(), new RecurringExpenseService(client), client);
-    expect(await form.createRecurringExpense(template)).not.toBeNull();
-    expect(requests).toHaveLength(1);
-    expect(requests[0]).toContain('select=id');
-
-    await seed('house_members', { house_id: house.houseId, user_id: house.userId, role: 'member', joined_at: '2026-01-02T00:00:00.000' });
-    expect(await form.createRecurringExpense(template)).toBeNull();
-    expect(form.state.error).toBe('Exception: User is not a member of this house');
-    expect(await rowsOf('recurring_expenses', 'house_id', house.houseId)).toHaveLength(1);
   });
 });
 
