@@ -2,7 +2,7 @@ import { createMemoryHistory } from '@tanstack/react-router';
 import { createStore } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setPreferencesForTest } from '../../platform/preferences';
-import { createAppRouter, onboardingStateProvider } from './app_router';
+import { createAppRouter } from './app_router';
 
 afterEach(() => setPreferencesForTest(null));
 
@@ -16,21 +16,5 @@ describe('router', () => {
     await settle();
     // No backend here: signed out, so every page ends on the sign-in page.
     expect(router.state.location.pathname).toBe('/login');
-  });
-
-  it('treats an unreadable onboarding flag as not completed', async () => {
-    setPreferencesForTest({
-      getString: async () => {
-        throw new Error('unreadable');
-      },
-      setString: async () => {},
-      remove: async () => {},
-    });
-    const store = createStore();
-    const notifier = onboardingStateProvider.read(store);
-    await settle();
-    expect(notifier.state).toBe('notCompleted');
-    await notifier.completeOnboarding();
-    expect(notifier.state).toBe('completed');
   });
 });

@@ -9,18 +9,17 @@ import {
   type RouterHistory,
 } from '@tanstack/react-router';
 import { SupabaseClient } from '../../core/services/supabase_client';
-import { AppLogger } from '../../core/utils/app_logger';
-import { errorText } from '../../core/utils/app_exception';
 import { LoginScreen } from '../../features/auth/screens/login_screen';
 import { SignInProgress } from '../../features/auth/services/sign_in_progress';
+import { onboardingStateProvider } from '../../features/onboarding/services/onboarding_state_provider';
 import { OnboardingStorageService } from '../../features/onboarding/services/onboarding_storage_service';
 import { Notifier, provider, type Store } from '../../shared/providers/provider';
 import { RootLayout } from '../root_layout';
 import { SplashScreen } from '../splash_screen';
 import { NotFoundScreen } from './not_found_screen';
-import { redirectFor, type AuthState, type OnboardingState } from './redirect';
+import { redirectFor, type AuthState } from './redirect';
 
-export type { AuthState, OnboardingState };
+export type { AuthState };
 
 /** Follows the backend session; supabase-js reports the stored one asynchronously, so it starts `loading`. */
 export class AuthStateNotifier extends Notifier<AuthState> {
@@ -45,30 +44,7 @@ export class AuthStateNotifier extends Notifier<AuthState> {
   }
 }
 
-export class OnboardingStateNotifier extends Notifier<OnboardingState> {
-  constructor(store: Store) {
-    super(store, 'loading');
-    void this.init();
-  }
-
-  private async init(): Promise<void> {
-    try {
-      this.state = (await OnboardingStorageService.hasCompletedOnboarding()) ? 'completed' : 'notCompleted';
-    } catch (error) {
-      // An unreadable flag must not hold the user on the splash page.
-      AppLogger.error(`Failed to read onboarding state: ${errorText(error)}`);
-      this.state = 'notCompleted';
-    }
-  }
-
-  async completeOnboarding(): Promise<void> {
-    await OnboardingStorageService.setOnboardingCompleted();
-    this.state = 'completed';
-  }
-}
-
 export const authStateProvider = provider((store) => new AuthStateNotifier(store));
-export const onboardingStateProvider = provider((store) => new OnboardingStateNotifier(store));
 
 /** Turns a stream of events into change notifications for its listeners. */
 export class GoRouterRefreshStream {

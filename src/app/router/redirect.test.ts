@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { redirectFor, type AuthState, type OnboardingState } from './redirect';
+import type { OnboardingState } from '../../features/onboarding/services/onboarding_state_provider';
+import { redirectFor, type AuthState } from './redirect';
 
 const cases: [AuthState, OnboardingState, string, string | null][] = [
   // 1: either state loading holds every location on the splash page

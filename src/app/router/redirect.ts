@@ -1,5 +1,6 @@
+import type { OnboardingState } from '../../features/onboarding/services/onboarding_state_provider';
+
 export type AuthState = 'loading' | 'unauthenticated' | 'authenticated';
-export type OnboardingState = 'loading' | 'notCompleted' | 'completed';
 
 /** Where the router sends a location, or null to stay; one pure function of the two states and the path. */
 export function redirectFor(auth: AuthState, onboarding: OnboardingState, location: string): string | null {

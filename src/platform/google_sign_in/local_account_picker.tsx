@@ -1,11 +1,5 @@
 import { lazy, Suspense, useSyncExternalStore } from 'react';
-import type { LocalAccount } from './local_accounts';
-
-export interface PickRequest {
-  id: number;
-  accounts: LocalAccount[];
-  answer: (choice: LocalAccount | null) => void;
-}
+import type { LocalAccount, PickRequest } from './local_accounts';
 
 let request: PickRequest | null = null;
 let requests = 0;

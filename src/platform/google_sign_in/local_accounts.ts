@@ -6,6 +6,13 @@ export interface LocalAccount {
   name: string;
 }
 
+/** An open question to the user: which of these accounts; answered with none when closed without a choice. */
+export interface PickRequest {
+  id: number;
+  accounts: LocalAccount[];
+  answer: (choice: LocalAccount | null) => void;
+}
+
 const accountsKey = 'local_sign_in_accounts';
 const kept = 10;
 

@@ -1,6 +1,4 @@
-import { GlobalUtil } from './global_util';
-
-export type SnackBarKind = 'success' | 'failure' | 'warning' | 'help';
+import { GlobalUtil, type SnackBarKind } from './global_util';
 
 function show(kind: SnackBarKind, durationMs: number, message: string, title: string): void {
   // Before the root view mounts its host there is nowhere to show it; that is not an error.

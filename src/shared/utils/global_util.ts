@@ -1,6 +1,7 @@
 import { globalProviderContainer } from '../../bootstrap';
 import { globalLoadingProvider } from '../providers/global_loading_provider';
-import type { SnackBarKind } from './app_snack_bar';
+
+export type SnackBarKind = 'success' | 'failure' | 'warning' | 'help';
 
 export interface SnackBarRequest {
   kind: SnackBarKind;

@@ -4,9 +4,9 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { useNavigate } from '@tanstack/react-router';
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
-import { onboardingStateProvider } from '../../../app/router/app_router';
 import { argb } from '../../../app/theme/argb';
 import { PrimaryButton } from '../../../shared/components/ui/primary_button';
+import { onboardingStateProvider } from '../services/onboarding_state_provider';
 import { easeOut, fadeIn, OnboardingPageWidget, type OnboardingData } from '../widgets/onboarding_page_widget';
 import { PageIndicator } from '../widgets/page_indicator';
 

@@ -4,7 +4,7 @@ import { styled } from '@mui/material/styles';
 import type { Ref } from 'react';
 import { argb } from '../../../app/theme/argb';
 import { FontFamily } from '../../../app/theme/app_fonts';
-import type { SnackBarKind } from '../../utils/app_snack_bar';
+import type { SnackBarKind } from '../../utils/global_util';
 import { AppIcon, type IconDefinition } from './app_icon';
 
 const looks: Record<SnackBarKind, { fill: string; ink: string; icon: IconDefinition }> = {
