@@ -194,6 +194,49 @@ describe('keyboard use', () => {
     expect(await focused(page)).toMatchObject({ tag: 'INPUT' });
   });
 
+  it('opens the date picker with the focus on the chosen day, by a tap without a ring and by a key with one', async () => {
+    const page = await householder();
+    await page.goto(`${app}/add-expense`);
+    const field = page.getByLabel('Date', { exact: true });
+    await field.waitFor();
+    await settled(page);
+    // a shot once the dialog has faded in, so the ring, or its absence, is plain to see
+    const shot = async (name: string) => {
+      if (!shotsDir) return;
+      await expect.poll(() => page.locator('.MuiDialog-container').evaluate((box) => getComputedStyle(box).opacity)).toBe('1');
+      await page.screenshot({ path: `${shotsDir}/${name}.png` });
+    };
+    const dayName = (day: Date) => new Intl.DateTimeFormat('en-US', { dateStyle: 'full' }).format(day);
+    const today = new Date();
+    // a day of last month, so the calendar must open on the chosen day's month and not today's
+    const chosen = new Date(today.getFullYear(), today.getMonth() - 1, 15);
+    await field.click();
+    await expect.poll(async () => (await focused(page)).name).toBe(dayName(today));
+    await page.getByRole('button', { name: 'Previous month' }).click();
+    await page.getByRole('button', { name: dayName(chosen), exact: true }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+    const dayBefore = dayName(new Date(chosen.getFullYear(), chosen.getMonth(), 14));
+    await field.click();
+    expect(await focused(page)).toMatchObject({ name: dayName(chosen), outline: 'none' });
+    await shot('date_tap');
+    expect((await press(page, 'ArrowLeft')).name).toBe(dayBefore);
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    expect(await field.evaluate((input) => input === document.activeElement)).toBe(true);
+
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    expect(await focused(page)).toMatchObject({ name: dayName(chosen), outline: coralRing });
+    await shot('date_key');
+    expect((await press(page, 'ArrowLeft')).name).toBe(dayBefore);
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    expect(await field.evaluate((input) => input === document.activeElement)).toBe(true);
+  });
+
   it('scrolls every settings tile reached by Tab into view above the bottom bar', async () => {
     const page = await householder();
     await page.goto(`${app}/settings`);

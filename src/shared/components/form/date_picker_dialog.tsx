@@ -51,9 +51,10 @@ function DatePickerView({ initialDate, firstDate, lastDate, controls }: DatePick
   // The days are one Tab stop: the selected day, or the month's first that can be picked.
   const tabStop = monthIndex(selected) === month ? selected.getDate() : monthIndex(first) === month ? first.getDate() : 1;
   const grid = useRef<HTMLDivElement>(null);
+  const focusDay = () => grid.current?.querySelector<HTMLElement>('[tabindex="0"]')?.focus();
   const [keyMoved, setKeyMoved] = useState(0);
   useEffect(() => {
-    if (keyMoved > 0) grid.current?.querySelector<HTMLElement>('[tabindex="0"]')?.focus();
+    if (keyMoved > 0) focusDay();
   }, [keyMoved]);
   const moveByKey = (event: KeyboardEvent) => {
     const move = dayKeys[event.key];
@@ -67,7 +68,13 @@ function DatePickerView({ initialDate, firstDate, lastDate, controls }: DatePick
   };
 
   return (
-    <Dialog open={controls.open} onClose={() => controls.close()} aria-labelledby={titleId} slotProps={{ transition: { onExited: controls.onExited } }}>
+    <Dialog
+      open={controls.open}
+      onClose={() => controls.close()}
+      aria-labelledby={titleId}
+      // The day takes the focus as the dialog starts to show, before the trap would focus the frame, so the first key already moves it.
+      slotProps={{ transition: { onEnter: focusDay, onExited: controls.onExited } }}
+    >
       <Box sx={{ px: 3, pt: 2, pb: 1.5 }}>
         <Typography id={titleId} sx={{ fontSize: 12, fontWeight: 500, color: alpha(theme.palette.scheme.onSurface, 0.7) }}>
           Select date

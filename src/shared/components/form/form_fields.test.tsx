@@ -170,6 +170,20 @@ describe('DateInputField', () => {
     vi.useRealTimers();
   });
 
+  it.each([
+    ['today without a date', undefined, undefined, 'Monday, June 15, 2026'],
+    ['the last day when today is past the range', undefined, new Date(2026, 2, 10), 'Tuesday, March 10, 2026'],
+    ['the first day when today is before the range', new Date(2026, 7, 20), undefined, 'Thursday, August 20, 2026'],
+  ])('opens with the focus on %s', async (_case, first, last, day) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 5, 15, 14, 30));
+    mount(<Controlled first={first} last={last} />);
+    fireEvent.click(screen.getByLabelText('Date'));
+    const dialog = await screen.findByRole('dialog');
+    expect(document.activeElement).toBe(within(dialog).getByRole('button', { name: day }));
+    vi.useRealTimers();
+  });
+
   it('leaves value and message alone when the picker is cancelled', async () => {
     const onChanged = vi.fn();
     const { validate } = mount(<Controlled onChanged={onChanged} />);
