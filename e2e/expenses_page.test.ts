@@ -1,7 +1,7 @@
-import type { Request } from 'playwright-core';
+import type { Locator, Request } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { checkedSessions, type Session } from './harness';
-import { ExpensesPage, signUpHouseholder, type Householder } from './pages';
+import { DashboardPage, ExpensesPage, signUpHouseholder, type Householder } from './pages';
 
 const app = inject('apps').local;
 const backendUrl = inject('backendUrl');
@@ -80,6 +80,14 @@ async function seedExpenses({ api, houseId, memberId }: Omit<Signed, 'expenses' 
     updated_at: '2026-01-01T00:00:00.000',
   }));
   await api.from('expenses').insert(rows).throwOnError();
+}
+
+/** Stores the monthly template "Rent", made on 3 February 2026. */
+async function seedRent({ api, houseId, memberId }: Omit<Signed, 'expenses' | 'requests' | 'quiet'>) {
+  await api
+    .from('recurring_expenses')
+    .insert({ house_id: houseId, house_member_id: memberId, title: 'Rent', category: 'Utility', total_price: 15000, day_of_month: 1, created_at: '2026-02-03T10:00:00', updated_at: '2026-02-03T10:00:00' })
+    .throwOnError();
 }
 
 const shoot = async (name: string) => {
@@ -310,10 +318,7 @@ describe('the expenses page between visits', () => {
       'America/New_York',
       async (s) => {
         await seedExpenses(s, 12);
-        await s.api
-          .from('recurring_expenses')
-          .insert({ house_id: s.houseId, house_member_id: s.memberId, title: 'Rent', category: 'Utility', total_price: 15000, day_of_month: 1, created_at: '2026-02-03T10:00:00', updated_at: '2026-02-03T10:00:00' })
-          .throwOnError();
+        await seedRent(s);
       },
       'dark',
     );
@@ -400,5 +405,83 @@ describe('the Recurring tab between selections', () => {
     expect(sinceAll()).toHaveLength(3);
     expect(await expenses.rows('Recurring expenses').count()).toBe(25);
     expect(new Set(await expenses.titles('Recurring expenses')).size).toBe(25);
+  });
+});
+
+/** The title of the open sheet: its computed size, weight and first family, and the faces Chromium drew its letters in. */
+async function sheetTitleLook(title: string) {
+  const selector = '[role="dialog"] :is(h1, h2)';
+  const heading = session.page.locator(selector);
+  expect(await heading.textContent()).toBe(title);
+  const style = await heading.evaluate((el) => {
+    const { fontSize, fontWeight, fontFamily } = getComputedStyle(el);
+    return { fontSize, fontWeight, family: fontFamily.split(',')[0]!.replace(/['"]/g, '').trim() };
+  });
+  const cdp = await session.context.newCDPSession(session.page);
+  const { root } = await cdp.send('DOM.getDocument');
+  await cdp.send('CSS.enable');
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+  await cdp.detach();
+  return { ...style, drawnIn: fonts.map((font) => font.familyName) };
+}
+
+/** Waits until the open sheet has slid all the way in. */
+const settled = (sheet: Locator) => expect.poll(() => sheet.evaluate((el) => getComputedStyle(el).transform)).toBe('none');
+
+/** Closes the open sheet with the back key and waits until it is gone. */
+async function dismiss(sheet: Locator) {
+  await session.page.keyboard.press('Escape');
+  await expect.poll(() => sheet.count()).toBe(0);
+}
+
+// Chromium names the face it drew with, e.g. "Poppins" or "Poppins Medium"; a fallback face would be another family.
+const pageHeaderLook = { fontSize: '28px', fontWeight: '700', family: 'Poppins', drawnIn: [expect.stringMatching(/^Poppins\b/)] };
+
+describe.each(['light', 'dark'] as const)('the form sheets in the %s theme', (scheme) => {
+  it('carry the big page header over a drag handle and the form, while the budget sheet keeps the small sheet title', async () => {
+    const { expenses } = await openAs(
+      'Asia/Dhaka',
+      async (s) => {
+        await seedExpenses(s, 1);
+        await seedRent(s);
+      },
+      scheme,
+    );
+    const sheets = [
+      ['Edit Expense', () => expenses.chooseFromMenu('Expenses', 'Item 1', 'Edit')],
+      [
+        'Add Recurring Expense',
+        async () => {
+          await expenses.tab('Recurring').click();
+          await session.page.getByRole('button', { name: 'Add new recurring expense' }).click();
+        },
+      ],
+      ['Edit Recurring Expense', () => expenses.chooseFromMenu('Recurring expenses', 'Rent', 'Edit')],
+    ] as const;
+    for (const [title, opening] of sheets) {
+      await opening();
+      const sheet = expenses.sheet(title);
+      await settled(sheet);
+      // The row's menu fades out over the sheet (hidden from the accessibility tree by then); the picture waits for it.
+      await expect.poll(() => session.page.locator('[role="menu"]').count()).toBe(0);
+      expect(await sheetTitleLook(title)).toEqual(pageHeaderLook);
+      // the frame: the handle, a gap of 20, the header, a gap of 16, the form
+      const frame = await sheet.evaluate((el) => {
+        const [handle, , header, , form] = [...el.firstElementChild!.children].map((child) => child.getBoundingClientRect());
+        return { handle: [handle!.width, handle!.height], afterHandle: header!.top - handle!.bottom, beforeForm: form!.top - header!.bottom };
+      });
+      expect(frame).toEqual({ handle: [40, 4], afterHandle: 20, beforeForm: 16 });
+      await shoot(`${scheme}-${title.toLowerCase().replaceAll(' ', '-')}`);
+      await dismiss(sheet);
+    }
+
+    await session.page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Home' }).click();
+    await session.page.waitForURL(/\/$/);
+    await new DashboardPage(session.page).openBudgetSheet();
+    const budget = expenses.sheet('Set Monthly Budget');
+    await settled(budget);
+    expect(await sheetTitleLook('Set Monthly Budget')).toEqual({ ...pageHeaderLook, fontSize: '18px', fontWeight: '500' });
+    await shoot(`${scheme}-budget-sheet`);
   });
 });

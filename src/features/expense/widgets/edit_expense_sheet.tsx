@@ -76,6 +76,7 @@ export function showEditExpenseModal(item: ExpenseDisplayItem): Promise<void> {
   return AppBottomSheet.show<void>({
     title: 'Edit Expense',
     isScrollControlled: true,
+    pageHeader: true,
     builder: (close) => <EditExpenseModalContent item={item} close={() => close()} />,
   }).then(() => undefined);
 }

@@ -142,6 +142,7 @@ export function showCreateRecurringExpenseModal(): Promise<void> {
   return AppBottomSheet.show<void>({
     title: 'Add Recurring Expense',
     isScrollControlled: true,
+    pageHeader: true,
     builder: (close) => <CreateRecurringExpenseModalContent close={() => close()} />,
   }).then(() => undefined);
 }
@@ -150,6 +151,7 @@ export function showEditRecurringExpenseModal(item: RecurringExpenseDisplayItem)
   return AppBottomSheet.show<void>({
     title: 'Edit Recurring Expense',
     isScrollControlled: true,
+    pageHeader: true,
     builder: (close) => <EditRecurringExpenseModalContent item={item} close={() => close()} />,
   }).then(() => undefined);
 }

@@ -4,6 +4,7 @@ import { useId, type ReactNode } from 'react';
 import { AppTextStyles } from '../../../app/theme/app_text_styles';
 import { AppTypography } from '../../../app/theme/app_typography';
 import { ModalStack, type ModalControls } from './modal_stack';
+import { PageHeader } from './page_header';
 import { useKeyboardInset } from './use_keyboard_inset';
 
 export interface BottomSheetOptions<T> {
@@ -13,25 +14,34 @@ export interface BottomSheetOptions<T> {
   builder: (close: (value?: T) => void) => ReactNode;
   /** Lets the sheet grow to the full height, scroll, and rise above the on-screen keyboard. */
   isScrollControlled?: boolean;
+  /** Shows the title as a page's big header, for sheets that hold a whole page's form. */
+  pageHeader?: boolean;
 }
 
 interface AppBottomSheetProps {
   title: string;
   subtitle?: string;
   titleId?: string;
+  pageHeader?: boolean;
   children: ReactNode;
 }
 
 /** The sheet's face: drag handle, title, optional subtitle, then the content. */
-export function AppBottomSheet({ title, subtitle, titleId, children }: AppBottomSheetProps) {
+export function AppBottomSheet({ title, subtitle, titleId, pageHeader = false, children }: AppBottomSheetProps) {
   const { scheme } = useTheme().palette;
   return (
     <Box sx={{ p: 2, bgcolor: scheme.surface, borderRadius: '24px 24px 0 0', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ alignSelf: 'center', width: 40, height: 4, borderRadius: '2px', bgcolor: alpha(scheme.onSurface, 0.2) }} />
       <Box sx={{ height: 20 }} />
-      <Typography id={titleId} component="h2" sx={{ ...AppTextStyles.h5, color: scheme.onSurface, overflowWrap: 'anywhere' }}>
-        {title}
-      </Typography>
+      {pageHeader ? (
+        <Box id={titleId} sx={{ overflowWrap: 'anywhere' }}>
+          <PageHeader title={title} />
+        </Box>
+      ) : (
+        <Typography id={titleId} component="h2" sx={{ ...AppTextStyles.h5, color: scheme.onSurface, overflowWrap: 'anywhere' }}>
+          {title}
+        </Typography>
+      )}
       {subtitle !== undefined && (
         <Typography sx={{ ...AppTypography.bodySmall, mt: 0.5, color: alpha(scheme.onSurface, 0.6), overflowWrap: 'anywhere' }}>{subtitle}</Typography>
       )}
@@ -45,7 +55,7 @@ interface SheetViewProps<T> extends BottomSheetOptions<T> {
   controls: ModalControls<T>;
 }
 
-function BottomSheetView<T>({ title, subtitle, builder, isScrollControlled = false, controls }: SheetViewProps<T>) {
+function BottomSheetView<T>({ title, subtitle, builder, isScrollControlled = false, pageHeader, controls }: SheetViewProps<T>) {
   const theme = useTheme();
   const titleId = useId();
   const keyboard = useKeyboardInset(isScrollControlled && controls.open);
@@ -75,7 +85,7 @@ function BottomSheetView<T>({ title, subtitle, builder, isScrollControlled = fal
         },
       }}
     >
-      <AppBottomSheet title={title} subtitle={subtitle} titleId={titleId}>
+      <AppBottomSheet title={title} subtitle={subtitle} titleId={titleId} pageHeader={pageHeader}>
         {builder(controls.close)}
       </AppBottomSheet>
     </SwipeableDrawer>

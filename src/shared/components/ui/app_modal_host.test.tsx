@@ -95,6 +95,18 @@ describe('AppBottomSheet.show', () => {
     fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
     await expect(result).resolves.toBeUndefined();
   });
+
+  it.each([
+    [false, 2],
+    [true, 1],
+  ])('pageHeader %s: the dialog is named by its title, a heading of level %i', (pageHeader, level) => {
+    mount();
+    void open(() => AppBottomSheet.show({ title: 'Edit Recurring Expense', pageHeader, builder: () => <p>form</p> }));
+    const heading = screen.getByRole('heading', { name: 'Edit Recurring Expense' });
+    expect(heading.tagName).toBe(`H${level}`);
+    expect(screen.getByRole('dialog', { name: 'Edit Recurring Expense' })).toContainElement(heading);
+    expect(screen.getAllByRole('heading')).toHaveLength(1);
+  });
 });
 
 describe('leaving the page', () => {
