@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import styles from './app_scaffold.module.css';
+import { floorMark, useFrameFloor } from './frame_floor';
 import { GlobalAppBar } from './global_app_bar';
 import { GlobalBottomNav } from './global_bottom_nav';
 
@@ -30,14 +31,16 @@ export function AppScaffold({
 }: AppScaffoldProps) {
   const framePadding = padding ?? (showBottomNav ? '0 0 100px 0' : undefined);
   const padded = framePadding === undefined ? body : <div style={{ padding: framePadding }}>{body}</div>;
+  const frame = useRef<HTMLDivElement>(null);
+  useFrameFloor(frame, `${showBottomNav} ${floatingActionButton ? 'fab' : ''}`);
   return (
-    <div className={styles.frame}>
+    <div ref={frame} className={styles.frame}>
       <GlobalAppBar leading={leading} automaticallyImplyLeading={automaticallyImplyLeading} title={title} />
       <main className={showBottomNav ? `${styles.main} ${styles.withBar}` : styles.main}>
         {scrollable ? <div className={styles.scroll}>{padded}</div> : padded}
       </main>
       {floatingActionButton && (
-        <div className={styles.fab} style={{ bottom: showBottomNav ? 110 : 16 }}>
+        <div className={styles.fab} style={{ bottom: showBottomNav ? 110 : 16 }} {...floorMark}>
           {floatingActionButton}
         </div>
       )}

@@ -1,6 +1,7 @@
 import { ButtonBase, useTheme } from '@mui/material';
 import { useNavigate } from '@tanstack/react-router';
 import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { floorMark } from './frame_floor';
 import { navItems, type NavItem } from './nav_items';
 import { notchGap, relativeLuminance, smoothNotchedPath } from './smooth_notch';
 import { AppIcon } from '../ui/app_icon';
@@ -46,7 +47,7 @@ export const GlobalBottomNav = memo(function GlobalBottomNav({ currentIndex }: {
   return (
     <nav aria-label="Main" className={styles.nav} style={{ zIndex: theme.zIndex.appBar }}>
       <div className={styles.box}>
-        <div ref={barRef} className={styles.bar}>
+        <div ref={barRef} className={styles.bar} {...floorMark}>
           <svg width={width} height={barHeight} className={styles.shape} aria-hidden>
             <path d={path} fill={halo} className={styles.halo} />
             <path d={path} fill={surface} />
@@ -61,6 +62,7 @@ export const GlobalBottomNav = memo(function GlobalBottomNav({ currentIndex }: {
               aria-current={currentIndex === 2 ? 'page' : undefined}
               onClick={() => handleTap(2)}
               className={styles.add}
+              {...floorMark}
             >
               <AppIcon icon={navItems[2].icon} size={28} />
             </ButtonBase>

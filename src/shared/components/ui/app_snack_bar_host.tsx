@@ -1,5 +1,7 @@
 import { Snackbar } from '@mui/material';
+import { useAtomValue } from 'jotai';
 import { useEffect, useReducer } from 'react';
+import { frameFloorAtom } from '../layout/frame_floor';
 import { GlobalUtil, type SnackBarMessenger, type SnackBarRequest } from '../../utils/global_util';
 import { AppSnackBarCard } from './app_snack_bar_card';
 
@@ -29,10 +31,14 @@ function reduce(state: HostState, action: HostAction): HostState {
 }
 
 let lastId = 0;
+/** The card's place above the screen's bottom, or above what the page's frame floats there. */
+const screenGap = 16;
+const floorGap = 10;
 
 /** The app's snackbar messenger; the root view mounts it once, above every page. */
 export function AppSnackBarHost() {
   const [state, dispatch] = useReducer(reduce, { current: null, open: false, next: null });
+  const floor = useAtomValue(frameFloorAtom);
 
   useEffect(() => {
     const messenger: SnackBarMessenger = {
@@ -63,7 +69,8 @@ export function AppSnackBarHost() {
         if (reason !== 'clickaway') close();
       }}
       slotProps={{ transition: { onExited: () => dispatch({ type: 'exited' }) } }}
-      sx={{ left: 16, right: 16, bottom: 16, maxWidth: 430 - 32, mx: 'auto' }}
+      // only the card takes taps, never the strip it lies in
+      sx={{ left: 16, right: 16, bottom: floor > 0 ? floor + floorGap : screenGap, maxWidth: 430 - 32, mx: 'auto', pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}
     >
       <AppSnackBarCard
         kind={current.request.kind}
