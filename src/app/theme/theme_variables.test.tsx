@@ -12,8 +12,9 @@ afterEach(cleanup);
 const sheets = readdirSync('src', { recursive: true, encoding: 'utf8' })
   .filter((file) => file.endsWith('.module.css'))
   .map((file) => readFileSync(join('src', file), 'utf8'));
-// set by MUI's own components on their elements
+// set by MUI's own components on their elements, or declared by a sheet itself
 const muiVariables = new Set(['--IconButton-hoverBg']);
+const sheetVariables = new Set(sheets.flatMap((css) => [...css.matchAll(/(--[\w-]+)\s*:/g)].map((match) => match[1])));
 
 describe('ThemeVariables', () => {
   it.each([
@@ -22,7 +23,7 @@ describe('ThemeVariables', () => {
   ])('defines every variable the style sheets use, in the %s theme', (_mode, theme) => {
     const used = sheets.flatMap((css) => [...css.matchAll(/var\((--[\w-]+)\)/g)].map((match) => match[1]));
     expect(used.length).toBeGreaterThan(10);
-    const undefinedNames = [...new Set(used)].filter((name) => !(name in themeVariables(theme)) && !muiVariables.has(name));
+    const undefinedNames = [...new Set(used)].filter((name) => !(name in themeVariables(theme)) && !muiVariables.has(name) && !sheetVariables.has(name));
     expect(undefinedNames).toEqual([]);
   });
 
