@@ -1,11 +1,57 @@
+import { createClient } from '@supabase/supabase-js';
+import type { Page, Request } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { checkedSessions } from './harness';
-import { AddExpensePage, backendHouse, backendJoin, LedgerPage, SettingsPage, signUpHouseholder } from './pages';
+import { AddExpensePage, backendHouse, backendJoin, LedgerPage, SettingsPage, signUpHouseholder, type Householder } from './pages';
 
 const apps = inject('apps');
 const backendUrl = inject('backendUrl');
+// the service role sees every house's rows, the one a user left included
+const admin = createClient(backendUrl, inject('backendAdmin').serviceRoleKey, { auth: { persistSession: false, autoRefreshToken: false } });
 const shotsDir = process.env.FEEDBACK_SHOTS;
 const sessions = checkedSessions();
+
+/** A load's read of the current house with the user's memberships: the one read that moves a removed member. */
+function readsMembershipsForLoad(request: Request): boolean {
+  const url = new URL(request.url());
+  return url.pathname.endsWith('/rest/v1/app_users') && url.searchParams.get('select') === 'current_house_id,house_members(house_id,is_active)';
+}
+
+/** Signs up and waits until the dashboard's load has read the memberships: a removal after that is not found by it. */
+async function signUpOnLoadedDashboard(page: Page, name: string): Promise<{ me: Householder; ownName: string }> {
+  const loaded = page.waitForResponse((response) => readsMembershipsForLoad(response.request()));
+  const me = await signUpHouseholder(page, apps.local, backendUrl, { name });
+  await loaded;
+  const { data } = await me.rest.from('houses').select('name').eq('id', me.houseId).single().throwOnError();
+  return { me, ownName: (data as { name: string }).name };
+}
+
+/** Joins a new shared house, which becomes the current house, and has its owner remove the member again. */
+async function joinAndBeRemoved(me: Householder): Promise<{ houseId: string }> {
+  const shared = await backendHouse(backendUrl, 'House Owner', 'Shared Flat');
+  await backendJoin(me.rest, shared.code);
+  await shared.owner.client
+    .from('house_members')
+    .update({ is_active: false })
+    .eq('house_id', shared.houseId)
+    .eq('user_id', me.userId)
+    .select('id')
+    .throwOnError();
+  return shared;
+}
+
+async function fillItem(form: AddExpensePage): Promise<void> {
+  await form.field('Item Name').pressSequentially('Rice');
+  await form.choose('Category', 'Groceries');
+  await form.field('Total Price').pressSequentially('120');
+}
+
+async function expensesIn(...houseIds: string[]): Promise<{ house_id: string; title: string }[]> {
+  const { data } = await admin.from('expenses').select('house_id, title').in('house_id', houseIds).throwOnError();
+  return data as { house_id: string; title: string }[];
+}
+
+const movedNotice = (house: string) => `You are no longer a member of your previous house. You are now in "${house}".`;
 
 describe('feedback', () => {
   it('names the caller in the log lines of a production build, not the logger', async () => {
@@ -59,50 +105,55 @@ describe('feedback', () => {
     if (shotsDir) await page.screenshot({ path: `${shotsDir}/back-mid-save-done.png` });
   });
 
-  // one retry while the intermittent miss above is open; its printout says what the page showed
-  it('a member the owner removed reads why a save fails, then is moved to their own house and told so', { retry: 1 }, async () => {
+  it('a member the owner removed reads why a save fails, then is moved to their own house and told so', async () => {
     const { page } = await sessions.open();
-    const me = await signUpHouseholder(page, apps.local, backendUrl, { name: 'Removed Member' });
-    // the dashboard's first load must be over: one that reads the removal would move the user before the save
-    await page.waitForLoadState('networkidle');
-    const { data: own } = await me.rest.from('houses').select('name').eq('id', me.houseId).single().throwOnError();
-    const shared = await backendHouse(backendUrl, 'House Owner', 'Shared Flat');
-    await backendJoin(me.rest, shared.code);
-    await shared.owner.client
-      .from('house_members')
-      .update({ is_active: false })
-      .eq('house_id', shared.houseId)
-      .eq('user_id', me.userId)
-      .select('id')
-      .throwOnError();
-
+    const { me, ownName } = await signUpOnLoadedDashboard(page, 'Removed Member');
     await page.getByRole('button', { name: /Add\s*Expense/ }).first().click();
     const form = new AddExpensePage(page);
-    await form.field('Item Name').pressSequentially('Rice');
-    await form.choose('Category', 'Groceries');
-    await form.field('Total Price').pressSequentially('120');
-    // what the page asked and answered, printed when the refusal does not show (seen twice in full runs)
-    const answers: string[] = [];
-    page.on('response', (r) => void (r.url().includes('/rest/') && answers.push(`${r.status()} ${r.request().method()} ${r.url()}`)));
+    await form.field('Item Name').waitFor();
+    // the form loads nothing, so from here on only the save reads the user's memberships
+    const loadsSinceRemoval: string[] = [];
+    page.on('request', (request) => void (readsMembershipsForLoad(request) && loadsSinceRemoval.push(request.url())));
+    const shared = await joinAndBeRemoved(me);
+
+    await fillItem(form);
+    expect(loadsSinceRemoval).toEqual([]);
     await form.save().click();
-    try {
-      await expect.poll(() => page.getByText('You are no longer a member of this house.').isVisible(), { timeout: 5000 }).toBe(true);
-    } catch (error) {
-      console.log(`on screen:\n${await page.locator('body').innerText()}\nanswers:\n${answers.join('\n')}`);
-      throw error;
-    }
+    await expect.poll(() => page.getByText('You are no longer a member of this house.').isVisible()).toBe(true);
     expect(await page.getByText(/row-level security/).count()).toBe(0);
+    expect(await expensesIn(me.houseId, shared.houseId)).toEqual([]);
     if (shotsDir) await page.screenshot({ path: `${shotsDir}/removed-save.png` });
 
     // the next start finds the removal while loading the dashboard
     await page.goto(apps.local);
     await page.waitForURL((url) => url.pathname === '/');
-    const moved = `You are no longer a member of your previous house. You are now in "${(own as { name: string }).name}".`;
-    await expect.poll(() => page.getByText(moved).isVisible()).toBe(true);
+    await expect.poll(() => page.getByText(movedNotice(ownName)).isVisible()).toBe(true);
     if (shotsDir) await page.screenshot({ path: `${shotsDir}/removed-moved.png` });
 
+    // the notice lies over the bottom navigation until it is closed
+    await page.getByRole('alert').getByRole('button', { name: 'Close' }).click();
+    await page.getByText(movedNotice(ownName)).waitFor({ state: 'detached' });
     const settings = new SettingsPage(page);
     await settings.open();
-    await expect.poll(() => settings.currentHouseName().textContent()).toBe((own as { name: string }).name);
+    await expect.poll(() => settings.currentHouseName().textContent()).toBe(ownName);
+  });
+
+  it('a member whose load finds the removal first is told of the move, and a save lands once in the house they are in', async () => {
+    const { page } = await sessions.open();
+    const { me, ownName } = await signUpOnLoadedDashboard(page, 'Moved Member');
+    const shared = await joinAndBeRemoved(me);
+
+    // a fresh start loads the dashboard, whose read finds the removal before any save
+    await page.reload();
+    await expect.poll(() => page.getByText(movedNotice(ownName)).isVisible()).toBe(true);
+    if (shotsDir) await page.screenshot({ path: `${shotsDir}/moved-first.png` });
+
+    await page.getByRole('button', { name: /Add\s*Expense/ }).first().click();
+    const form = new AddExpensePage(page);
+    await fillItem(form);
+    await form.save().click();
+    await expect.poll(() => page.getByText('Your expense has been added successfully.').isVisible()).toBe(true);
+    expect(await expensesIn(me.houseId, shared.houseId)).toEqual([{ house_id: me.houseId, title: 'Rice' }]);
+    if (shotsDir) await page.screenshot({ path: `${shotsDir}/moved-saved.png` });
   });
 });
