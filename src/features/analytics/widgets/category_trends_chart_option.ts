@@ -1,4 +1,5 @@
 import type { ChartLook } from './analytics_view_kit';
+import { chartAmount } from './chart/chart_fit';
 
 /** The change of the last month against the one before, in percent; 0 when the one before had nothing. */
 export function trendChange(amounts: readonly number[]): number {
@@ -40,7 +41,7 @@ export function categoryTrendChartOption(points: readonly { month: string; amoun
       {
         type: 'line',
         smooth: true,
-        data: points.map((p) => p.amount),
+        data: points.map((p) => chartAmount(p.amount)),
         lineStyle: { color: primary, width: 3 },
         itemStyle: { color: '#FFFFFF', borderColor: primary, borderWidth: 2 },
         symbol: 'circle',
