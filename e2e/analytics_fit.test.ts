@@ -245,4 +245,26 @@ describe('analytics with amounts up to the app bound', () => {
     }
     expect(session.consoleErrors).toEqual([]);
   });
+
+  // a tap on a column of billions: its tooltip stays whole inside the chart, at the small width
+  it.each([
+    ['Monthly Comparison', 'Total Spending', '#6366F1', 'Feb 26: ৳ 2962965876.47'],
+    ['Yearly Summary', 'Monthly spending chart', '#F59E0B', 'Mar: ৳ 5925930541.94'],
+  ])('the %s tooltip of the highest amount fits the chart at 360 px', async (card, chart, colour, text) => {
+    const { page } = await openAnalytics(scenarios[2]!, 'light');
+    await page.setViewportSize({ width: 360, height: 844 });
+    await openView(page, card);
+    await views.find((v) => v.card === card)!.ready(page);
+    const box = page.locator(`[data-chart="${chart}"]`);
+    await box.scrollIntoViewIfNeeded();
+    await box.locator(`path[fill="${colour}" i]`).last().click();
+    const tooltip = box.locator('div', { hasText: text }).last();
+    await tooltip.waitFor();
+    const inside = async () => {
+      const [outer, inner] = await Promise.all([box.boundingBox(), tooltip.boundingBox()]);
+      return !!outer && !!inner && inner.x >= outer.x && inner.x + inner.width <= outer.x + outer.width;
+    };
+    await expect.poll(inside).toBe(true);
+  });
 });
+

@@ -156,6 +156,8 @@ function CategoryDoughnutChart({ summary, symbol }: { summary: CategoryBreakdown
     (width: number) => ({
       tooltip: {
         trigger: 'item',
+        // a long amount's tooltip stays inside the chart, never past the screen's edge
+        confine: true,
         backgroundColor: scheme.surface,
         textStyle: { fontFamily: FontFamily.inter, fontSize: 12, color: scheme.onSurface },
         formatter: (point: { name: string; value: number }) => `${point.name}: ${symbol} ${point.value}`,

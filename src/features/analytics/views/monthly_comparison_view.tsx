@@ -158,6 +158,8 @@ function useColumnChartBase(symbol: string) {
     () => ({
       tooltip: {
         trigger: 'item',
+        // a long amount's tooltip stays inside the chart, never past the screen's edge
+        confine: true,
         backgroundColor: scheme.surface,
         textStyle: { color: scheme.onSurface, fontSize: 12 },
         formatter: (point: { name: string; value: number }) => `${point.name}: ${symbol} ${point.value}`,

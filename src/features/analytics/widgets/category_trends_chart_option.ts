@@ -34,7 +34,7 @@ export function categoryTrendChartOption(points: readonly { month: string; amoun
     backgroundColor: 'transparent',
     animation: true,
     grid: { left: 10, right: 10, top: 24, bottom: 10, containLabel: true },
-    tooltip: { trigger: 'item', triggerOn: 'click', backgroundColor: look.surface, textStyle: { color: look.onSurface, fontSize: 12, fontFamily: look.fontFamily } },
+    tooltip: { trigger: 'item', triggerOn: 'click', confine: true, backgroundColor: look.surface, textStyle: { color: look.onSurface, fontSize: 12, fontFamily: look.fontFamily } },
     xAxis: { type: 'category', boundaryGap: true, data: points.map((p) => formatTrendMonth(p.month)), axisLabel, splitLine: gridLine },
     yAxis: { type: 'value', axisLabel: { ...axisLabel, formatter: `${symbol}{value}` }, splitLine: gridLine },
     series: [

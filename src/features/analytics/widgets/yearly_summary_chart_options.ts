@@ -8,6 +8,8 @@ import { legendHeight, legendLineHeight, textWidth } from './chart/legend_height
 
 const tooltip = (symbol: string, look: ChartLook) => ({
   trigger: 'item',
+  // a long amount's tooltip stays inside the chart, never past the screen's edge
+  confine: true,
   triggerOn: 'click',
   backgroundColor: look.surface,
   textStyle: { color: look.onSurface, fontSize: 12, fontFamily: look.fontFamily },
