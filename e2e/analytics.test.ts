@@ -1,6 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import { checkedSessions, type Session } from './harness';
 import { AnalyticsPage, signUpHouseholder } from './pages';
+import { ordinaryExpenses } from './analytics_expenses';
 
 const app = inject('apps').local;
 const backendUrl = inject('backendUrl');
@@ -9,20 +10,7 @@ let run = 0;
 
 const sessions = checkedSessions();
 
-// Figures of 15 March 2026: March 4610 so far (six rows), February 2910.5, January 700.
-const expenses: [date: string, category: string, price: number][] = [
-  ['2026-01-10', 'Groceries', 700],
-  ['2026-02-03', 'Utility', 1200],
-  ['2026-02-10', 'Groceries', 850.5],
-  ['2026-02-14', 'Meat', 640],
-  ['2026-02-20', 'Vegetables', 220],
-  ['2026-03-01', 'Groceries', 930],
-  ['2026-03-02', 'Meat', 1500],
-  ['2026-03-05', 'Fish', 480],
-  ['2026-03-09', 'Snacks', 150],
-  ['2026-03-12', 'Utility', 1250],
-  ['2026-03-14', 'Health', 300],
-];
+const expenses = ordinaryExpenses;
 
 /** A new user on the analytics page at 10:00 on 15 March 2026, whose first house holds `rows` and `budget`. */
 async function openAnalytics(rows: typeof expenses, budget: number | null): Promise<AnalyticsPage> {

@@ -43,7 +43,7 @@ export function AnalyticsScreen() {
         <Box sx={{ pb: '100px' }}>
           <AnalyticsHeader selected={viewType} onSelect={(type) => notifier.switchView(type)} />
           <Box sx={{ height: 8 }} />
-          <Box sx={{ px: 2 }}>
+          <Box data-testid="analytics-view" sx={{ px: 2 }}>
             <CrossFade childKey={viewType}>
               <View />
             </CrossFade>

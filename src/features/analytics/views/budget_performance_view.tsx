@@ -15,6 +15,7 @@ import { argb } from '../../../app/theme/argb';
 import { AppTypography } from '../../../app/theme/app_typography';
 import { SupabaseClient } from '../../../core/services/supabase_client';
 import { AppIcon, type IconDefinition } from '../../../shared/components/ui/app_icon';
+import { FitText } from '../../../shared/components/ui/fit_text';
 import type { Store } from '../../../shared/providers/provider';
 import type { BudgetSummary } from '../models/analytics_records';
 import { AnalyticsDataService } from '../services/analytics_data_service';
@@ -149,10 +150,13 @@ function BudgetGauge({ percentUsed, colour }: { percentUsed: number; colour: num
 function StatRow({ label, value, icon, colour }: { label: string; value: string; icon: IconDefinition; colour: number }) {
   const { scheme } = useTheme().palette;
   return (
-    <Box aria-label={label} sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+    // a value too long for the label's line goes under it, at the right; one wider than the row shrinks
+    <Box aria-label={label} sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: 0.75 }}>
       <AppIcon icon={icon} size={14} color={argb(colour)} />
-      <Typography sx={{ ...AppTypography.bodySmall, color: alpha(scheme.onSurface, 0.7), flex: 1 }}>{label}:</Typography>
-      <Typography sx={{ ...AppTypography.bodySmall, fontWeight: 600, color: scheme.onSurface }}>{value}</Typography>
+      <Typography sx={{ ...AppTypography.bodySmall, color: alpha(scheme.onSurface, 0.7), flex: 1, whiteSpace: 'nowrap' }}>{label}:</Typography>
+      <Box sx={{ ml: 'auto', minWidth: 0, maxWidth: '100%' }}>
+        <FitText text={value} style={{ ...AppTypography.bodySmall, fontWeight: 600, color: scheme.onSurface }} />
+      </Box>
     </Box>
   );
 }
@@ -199,12 +203,14 @@ function OverallBudgetHealthCard({ summary, symbol }: { summary: BudgetSummary; 
 function ProjectionItem({ title, value, subtitle, icon, colour }: { title: string; value: string; subtitle: string; icon: IconDefinition; colour: number }) {
   const { scheme } = useTheme().palette;
   return (
-    <Box aria-label={title} sx={{ flex: 1, bgcolor: argb(colour, 0.1), border: `1px solid ${argb(colour, 0.3)}`, borderRadius: '12px', p: 1.5 }}>
+    <Box aria-label={title} sx={{ flex: 1, minWidth: 0, bgcolor: argb(colour, 0.1), border: `1px solid ${argb(colour, 0.3)}`, borderRadius: '12px', p: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
         <AppIcon icon={icon} size={16} color={argb(colour)} />
         <Typography sx={{ ...AppTypography.labelSmall, color: argb(colour) }}>{title}</Typography>
       </Box>
-      <Typography sx={{ ...AppTypography.bodyLarge, fontWeight: 700, color: scheme.onSurface, mt: 0.5 }}>{value}</Typography>
+      <Box sx={{ mt: 0.5 }}>
+        <FitText text={value} style={{ ...AppTypography.bodyLarge, fontWeight: 700, color: scheme.onSurface }} />
+      </Box>
       <Typography sx={{ ...AppTypography.bodySmall, color: alpha(scheme.onSurface, 0.6) }}>{subtitle}</Typography>
     </Box>
   );
@@ -235,9 +241,10 @@ function SpendingProjectionCard({ summary, symbol }: { summary: BudgetSummary; s
           colour={left > 0 ? green : red}
         />
       </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 2 }}>
+      {/* the two sums go under the label when they do not fit beside it */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 1, mt: 2 }}>
         <Typography sx={{ ...AppTypography.bodySmall, color: alpha(scheme.onSurface, 0.7) }}>Budget Progress</Typography>
-        <Typography sx={{ ...AppTypography.bodySmall, fontWeight: 600, color: scheme.onSurface }}>
+        <Typography sx={{ ...AppTypography.bodySmall, fontWeight: 600, color: scheme.onSurface, ml: 'auto', textAlign: 'right' }}>
           {money(summary.spent)} / {money(summary.budget)}
         </Typography>
       </Box>

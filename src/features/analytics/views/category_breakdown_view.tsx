@@ -2,6 +2,7 @@ import { faCalculator, faChartPie, faReceipt, faTag, faWallet } from '@fortaweso
 import { Box, Chip, LinearProgress, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { PieChart } from 'echarts/charts';
+import { LabelLayout } from 'echarts/features';
 import { useCallback, useMemo } from 'react';
 import { FontFamily } from '../../../app/theme/app_fonts';
 import { argb } from '../../../app/theme/argb';
@@ -15,6 +16,7 @@ import { TimePeriod, timePeriods } from '../models/time_period';
 import { AnalyticsDataService } from '../services/analytics_data_service';
 import { indigo, primary } from '../widgets/change_pill';
 import { EChartView } from '../widgets/chart/echart_view';
+import { chartAmount, ringOf } from '../widgets/chart/chart_fit';
 import { legendHeight, legendLineHeight } from '../widgets/chart/legend_height';
 import { runHouseAction } from '../widgets/house_action';
 import { InsightsCard } from '../widgets/insights_card';
@@ -128,7 +130,7 @@ function SummaryCard({ title, value, subtitle, icon, colour }: { title: string; 
 function SummaryCards({ summary, symbol }: { summary: CategoryBreakdownSummary; symbol: string }) {
   const top = fixedCategory(summary.topCategory);
   return (
-    <Box sx={{ display: 'flex', gap: 1 }}>
+    <Box data-testid="breakdown-summary" sx={{ display: 'flex', gap: 1 }}>
       <SummaryCard title="Total Spent" value={wholeMoney(symbol, summary.totalAmount)} icon={faWallet} colour={primary} />
       <SummaryCard
         title="Top Category"
@@ -149,10 +151,13 @@ const ringMargin = 10;
 function CategoryDoughnutChart({ summary, symbol }: { summary: CategoryBreakdownSummary; symbol: string }) {
   const { scheme } = useTheme().palette;
   const names = useMemo(() => summary.categories.map((c) => c.category), [summary]);
-  const option = useMemo(
-    () => ({
+  const amounts = useMemo(() => summary.categories.map((c) => chartAmount(c.amount)), [summary]);
+  const option = useCallback(
+    (width: number) => ({
       tooltip: {
         trigger: 'item',
+        // a long amount's tooltip stays inside the chart, never past the screen's edge
+        confine: true,
         backgroundColor: scheme.surface,
         textStyle: { fontFamily: FontFamily.inter, fontSize: 12, color: scheme.onSurface },
         formatter: (point: { name: string; value: number }) => `${point.name}: ${symbol} ${point.value}`,
@@ -171,28 +176,31 @@ function CategoryDoughnutChart({ summary, symbol }: { summary: CategoryBreakdown
           right: ringMargin,
           top: ringMargin,
           height: ringArea - 2 * ringMargin,
-          radius: ['60%', '80%'],
+          // 80 across a ring of 60 inside, smaller only when the amounts' labels need the room beside it
+          radius: ringOf(width - 2 * ringMargin, amounts, 0.75, 12),
           selectedMode: 'single',
           // a tenth of the ring's radius
           selectedOffset: 8,
           avoidLabelOverlap: true,
+          // slivers bunched together keep only the labels that do not cover another
+          labelLayout: { hideOverlap: true },
           label: { show: true, position: 'outside', fontFamily: FontFamily.inter, fontSize: 10, fontWeight: 500, color: scheme.onSurface, formatter: '{c}' },
           labelLine: { show: true, length: 6, length2: 6, lineStyle: { width: 1 } },
           data: summary.categories.map((c, index) => ({
             name: c.category,
-            value: c.amount,
+            value: amounts[index],
             selected: index === 0,
             itemStyle: { color: argb(fixedCategory(c.category)?.color ?? grey) },
           })),
         },
       ],
     }),
-    [summary, symbol, scheme],
+    [summary, amounts, symbol, scheme],
   );
   const height = useCallback((width: number) => ringArea + legendHeight(names, width), [names]);
   return (
     <SectionCard title="Spending Distribution">
-      <EChartView option={option} extensions={[PieChart]} height={height} label="Spending Distribution" />
+      <EChartView option={option} extensions={[PieChart, LabelLayout]} height={height} label="Spending Distribution" />
     </SectionCard>
   );
 }

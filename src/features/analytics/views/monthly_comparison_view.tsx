@@ -9,12 +9,14 @@ import { AppTypography } from '../../../app/theme/app_typography';
 import { SupabaseClient } from '../../../core/services/supabase_client';
 import { DropdownInputField } from '../../../shared/components/form/dropdown_input_field';
 import { AppIcon } from '../../../shared/components/ui/app_icon';
+import { FitText } from '../../../shared/components/ui/fit_text';
 import type { Store } from '../../../shared/providers/provider';
 import { AppSnackBar } from '../../../shared/utils/app_snack_bar';
 import type { ComparisonData, MonthExpenses } from '../models/analytics_records';
 import type { MonthOption } from '../models/month_option';
 import { AnalyticsDataService } from '../services/analytics_data_service';
 import { green, indigo, primary, red } from '../widgets/change_pill';
+import { chartAmount } from '../widgets/chart/chart_fit';
 import { EChartView } from '../widgets/chart/echart_view';
 import { runHouseAction } from '../widgets/house_action';
 import { InsightsCard } from '../widgets/insights_card';
@@ -125,10 +127,9 @@ function SummaryCard({ title, amount, colour, subtitle, arrow }: { title: string
         {arrow && <AppIcon icon={arrow === 'up' ? faArrowUp : faArrowDown} size={10} color={argb(colour)} />}
         <Typography sx={{ ...AppTypography.labelSmall, color: argb(colour) }}>{title}</Typography>
       </Box>
-      <Typography noWrap sx={{ ...AppTypography.bodyLarge, fontWeight: 700, color: scheme.onSurface }}>
-        {amount}
-      </Typography>
-      {subtitle && <Typography sx={{ ...AppTypography.labelSmall, color: argb(colour) }}>{subtitle}</Typography>}
+      {/* a third of the row: a total of billions shrinks to it rather than lose digits */}
+      <FitText text={amount} style={{ ...AppTypography.bodyLarge, fontWeight: 700, color: scheme.onSurface }} />
+      {subtitle && <FitText text={subtitle} style={{ ...AppTypography.labelSmall, color: argb(colour) }} />}
     </Box>
   );
 }
@@ -157,6 +158,8 @@ function useColumnChartBase(symbol: string) {
     () => ({
       tooltip: {
         trigger: 'item',
+        // a long amount's tooltip stays inside the chart, never past the screen's edge
+        confine: true,
         backgroundColor: scheme.surface,
         textStyle: { color: scheme.onSurface, fontSize: 12 },
         formatter: (point: { name: string; value: number }) => `${point.name}: ${symbol} ${point.value}`,
@@ -191,7 +194,7 @@ function TotalSpendingChart({ data, symbol }: { data: ComparisonData; symbol: st
       ...base,
       grid: { left: 8, right: 8, top: 24, bottom: 8, containLabel: true },
       xAxis: { type: 'category', data: labels, splitLine: { show: false }, axisLabel: { color: scheme.onSurface } },
-      series: [column(0, data.month1.totalAmount, primary), column(1, data.month2.totalAmount, indigo)],
+      series: [column(0, chartAmount(data.month1.totalAmount), primary), column(1, chartAmount(data.month2.totalAmount), indigo)],
     };
   }, [base, data, scheme]);
   return (
@@ -217,8 +220,8 @@ function CategoryComparisonChart({ data, symbol }: { data: ComparisonData; symbo
         splitLine: { show: false },
       },
       series: [
-        { type: 'bar', name: data.month1.month.label, barWidth: '25%', data: rows.map((r) => r.first), itemStyle: { color: argb(primary) } },
-        { type: 'bar', name: data.month2.month.label, barWidth: '25%', data: rows.map((r) => r.second), itemStyle: { color: argb(indigo) } },
+        { type: 'bar', name: data.month1.month.label, barWidth: '25%', data: rows.map((r) => chartAmount(r.first)), itemStyle: { color: argb(primary) } },
+        { type: 'bar', name: data.month2.month.label, barWidth: '25%', data: rows.map((r) => chartAmount(r.second)), itemStyle: { color: argb(indigo) } },
       ],
     }),
     [base, rows, data, scheme],

@@ -5,6 +5,7 @@ import { argb } from '../../../app/theme/argb';
 import { AppTypography } from '../../../app/theme/app_typography';
 import { SupabaseClient } from '../../../core/services/supabase_client';
 import { AppIcon, type IconDefinition } from '../../../shared/components/ui/app_icon';
+import { FitText } from '../../../shared/components/ui/fit_text';
 import type { Store } from '../../../shared/providers/provider';
 import type { SpendingVelocity } from '../models/analytics_records';
 import { AnalyticsDataService } from '../services/analytics_data_service';
@@ -68,15 +69,18 @@ function VelocityCard({ icon, title, value, change }: { icon: IconDefinition; ti
       <Box sx={{ width: 44, height: 44, borderRadius: '8px', bgcolor: argb(primary, 0.1), display: 'grid', placeItems: 'center', flexShrink: 0 }}>
         <AppIcon icon={icon} size={22} color={argb(primary)} />
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ ...AppTypography.labelMedium, color: alpha(scheme.onSurface, 0.7) }}>{title}</Typography>
-        <Typography sx={{ ...AppTypography.headlineSmall, fontWeight: 700, color: scheme.onSurface }}>{value}</Typography>
+      {/* the change goes under the figure when both do not fit on one line; a figure wider than the card shrinks */}
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 2, rowGap: 0.5 }}>
+        <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
+          <Typography sx={{ ...AppTypography.labelMedium, color: alpha(scheme.onSurface, 0.7) }}>{title}</Typography>
+          <FitText text={value} style={{ ...AppTypography.headlineSmall, fontWeight: 700, color: scheme.onSurface }} />
+        </Box>
+        {Math.abs(change) < 0.01 ? (
+          <Typography sx={{ ...AppTypography.labelSmall, color: alpha(scheme.onSurface, 0.4) }}>vs last month</Typography>
+        ) : (
+          <ChangePill change={change} />
+        )}
       </Box>
-      {Math.abs(change) < 0.01 ? (
-        <Typography sx={{ ...AppTypography.labelSmall, color: alpha(scheme.onSurface, 0.4) }}>vs last month</Typography>
-      ) : (
-        <ChangePill change={change} />
-      )}
     </Box>
   );
 }
@@ -102,9 +106,9 @@ function ProjectedCard({ velocity, symbol, budget }: { velocity: SpendingVelocit
         <AppIcon icon={faArrowTrendUp} size={18} color={argb(primary)} />
         <Typography sx={{ ...AppTypography.titleMedium, fontWeight: 600, color: argb(primary) }}>Projected Month-End Total</Typography>
       </Box>
-      <Typography sx={{ ...AppTypography.headlineMedium, fontWeight: 800, color: argb(primary), mt: 1 }}>
-        {currencyMoney(symbol, velocity.projectedTotal)}
-      </Typography>
+      <Box sx={{ mt: 1 }}>
+        <FitText text={currencyMoney(symbol, velocity.projectedTotal)} style={{ ...AppTypography.headlineMedium, fontWeight: 800, color: argb(primary) }} />
+      </Box>
       <Typography sx={{ ...AppTypography.bodyMedium, color: alpha(scheme.onSurface, 0.7) }}>
         Spent so far: {currencyMoney(symbol, velocity.currentTotal)}
       </Typography>

@@ -5,6 +5,7 @@ import { FontFamily } from '../../../app/theme/app_fonts';
 import { argb } from '../../../app/theme/argb';
 import { AppTypography } from '../../../app/theme/app_typography';
 import { AppIcon, type IconDefinition } from '../../../shared/components/ui/app_icon';
+import { FitText } from '../../../shared/components/ui/fit_text';
 import { expenseCategories, otherCategory, type ExpenseCategory } from '../../expense/models/expense_category';
 
 /** The fixed category of a stored name; a name outside the list reads as "Other". */
@@ -56,7 +57,10 @@ export function SummaryCard({ icon, color, frame, label, value, trailing }: Summ
       <IconTile icon={icon} color={color} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ ...AppTypography.labelMedium, color: alpha(scheme.onSurface, 0.7) }}>{label}</Typography>
-        <Typography sx={{ ...AppTypography.titleLarge, fontWeight: 700, color: scheme.onSurface, mt: 0.5 }}>{value}</Typography>
+        {/* beside what the view puts at the end, a total of billions shrinks rather than run under it */}
+        <Box sx={{ mt: 0.5 }}>
+          <FitText text={value} style={{ ...AppTypography.titleLarge, fontWeight: 700, color: scheme.onSurface }} />
+        </Box>
       </Box>
       {trailing}
     </Box>

@@ -1,4 +1,5 @@
 import type { ChartLook } from './analytics_view_kit';
+import { chartAmount } from './chart/chart_fit';
 
 /** The change of the last month against the one before, in percent; 0 when the one before had nothing. */
 export function trendChange(amounts: readonly number[]): number {
@@ -33,14 +34,14 @@ export function categoryTrendChartOption(points: readonly { month: string; amoun
     backgroundColor: 'transparent',
     animation: true,
     grid: { left: 10, right: 10, top: 24, bottom: 10, containLabel: true },
-    tooltip: { trigger: 'item', triggerOn: 'click', backgroundColor: look.surface, textStyle: { color: look.onSurface, fontSize: 12, fontFamily: look.fontFamily } },
+    tooltip: { trigger: 'item', triggerOn: 'click', confine: true, backgroundColor: look.surface, textStyle: { color: look.onSurface, fontSize: 12, fontFamily: look.fontFamily } },
     xAxis: { type: 'category', boundaryGap: true, data: points.map((p) => formatTrendMonth(p.month)), axisLabel, splitLine: gridLine },
     yAxis: { type: 'value', axisLabel: { ...axisLabel, formatter: `${symbol}{value}` }, splitLine: gridLine },
     series: [
       {
         type: 'line',
         smooth: true,
-        data: points.map((p) => p.amount),
+        data: points.map((p) => chartAmount(p.amount)),
         lineStyle: { color: primary, width: 3 },
         itemStyle: { color: '#FFFFFF', borderColor: primary, borderWidth: 2 },
         symbol: 'circle',

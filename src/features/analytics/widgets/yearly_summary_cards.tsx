@@ -4,6 +4,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { argb } from '../../../app/theme/argb';
 import { AppTypography } from '../../../app/theme/app_typography';
 import { AppIcon } from '../../../shared/components/ui/app_icon';
+import { FitText } from '../../../shared/components/ui/fit_text';
 import type { MonthlySummary, QuarterlySummary, YearlySummary } from '../models/analytics_records';
 import { changeText, highestQuarters } from '../views/yearly_summary_compute';
 import { currencyMoney } from './money';
@@ -20,7 +21,7 @@ const red = 0xffef4444;
 function OverviewCard({ title, value, extra, icon, color }: { title: string; value: string; extra?: string; icon: IconDefinition; color: number }) {
   const { scheme } = useTheme().palette;
   return (
-    <Box sx={{ width: 140, flexShrink: 0, bgcolor: argb(color, 0.1), border: `1px solid ${argb(color, 0.3)}`, borderRadius: 3, p: 1.5 }}>
+    <Box data-testid="overview-card" sx={{ width: 140, flexShrink: 0, bgcolor: argb(color, 0.1), border: `1px solid ${argb(color, 0.3)}`, borderRadius: 3, p: 1.5 }}>
       <AppIcon icon={icon} size={16} color={argb(color)} />
       <Typography sx={{ ...AppTypography.bodySmall, color: alpha(scheme.onSurface, 0.7), mt: 1 }}>{title}</Typography>
       <Box sx={{ display: 'flex', alignItems: 'baseline', mt: 0.5, minWidth: 0 }}>
@@ -65,9 +66,7 @@ function QuarterCard({ quarter, highlighted }: { quarter: QuarterlySummary; high
   return (
     <Box data-testid="quarter-card" data-highlighted={highlighted} sx={{ ...frame, flex: 1, borderRadius: 3, p: 1.5, minWidth: 0 }}>
       <Typography sx={{ ...AppTypography.labelMedium, color: alpha(scheme.onSurface, 0.7) }}>{quarter.quarter}</Typography>
-      <Typography noWrap sx={{ ...AppTypography.titleMedium, fontWeight: 700, color: highlighted ? argb(primary) : scheme.onSurface }}>
-        {currencyMoney(symbol, quarter.amount)}
-      </Typography>
+      <FitText text={currencyMoney(symbol, quarter.amount)} style={{ ...AppTypography.titleMedium, fontWeight: 700, color: highlighted ? argb(primary) : scheme.onSurface }} />
       <ReceiptCount text={`${quarter.transactionCount} transactions`} />
     </Box>
   );

@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import type { YearlySummary } from '../models/analytics_records';
 import { BarChart, PieChart } from 'echarts/charts';
+import { LabelLayout } from 'echarts/features';
 import { EChartView } from './chart/echart_view';
 import { InsightsCard } from './insights_card';
 import { useCurrencySymbol } from './use_currency_symbol';
@@ -8,7 +9,7 @@ import { SectionCard } from './section_card';
 import { useChartLook } from './analytics_view_kit';
 import { yearlyInsights } from '../views/yearly_summary_compute';
 import { AnnualOverviewCards, MonthlyBreakdownList, QuarterlyComparison } from './yearly_summary_cards';
-import { categoryBreakdownChartOption, monthlySpendingChartOption } from './yearly_summary_chart_options';
+import { categoryBreakdownChartHeight, categoryBreakdownChartOption, monthlySpendingChartOption } from './yearly_summary_chart_options';
 import { YearlySummaryHeader } from './yearly_summary_header';
 
 interface YearlySummaryContentProps {
@@ -28,10 +29,20 @@ export function YearlySummaryContent({ summary, selectedYear, currentYear, onPre
       <YearlySummaryHeader year={summary.year} selectedYear={selectedYear} currentYear={currentYear} onPrevious={onPrevious} onNext={onNext} />
       <AnnualOverviewCards summary={summary} />
       <SectionCard title="Monthly Spending">
-        <EChartView option={monthlySpendingChartOption(summary, symbol, look)} extensions={[BarChart]} height={220} label="Monthly spending chart" />
+        <EChartView
+          option={(width) => monthlySpendingChartOption(summary, symbol, look, width)}
+          extensions={[BarChart, LabelLayout]}
+          height={220}
+          label="Monthly spending chart"
+        />
       </SectionCard>
       <SectionCard title="Category Breakdown">
-        <EChartView option={categoryBreakdownChartOption(summary, symbol, look)} extensions={[PieChart]} height={200} label="Category breakdown chart" />
+        <EChartView
+          option={(width) => categoryBreakdownChartOption(summary, symbol, look, width)}
+          extensions={[PieChart, LabelLayout]}
+          height={(width) => categoryBreakdownChartHeight(summary, width)}
+          label="Category breakdown chart"
+        />
       </SectionCard>
       <QuarterlyComparison summary={summary} />
       <MonthlyBreakdownList summary={summary} />

@@ -8,7 +8,7 @@ import { currencySymbolProvider } from '../../profile/services/currency_provider
 import type { CategoryExpenseData } from '../models/home_state';
 import styles from './category_breakdown_card.module.css';
 import card from './dashboard_card.module.css';
-import { FitText } from './fit_text';
+import { FitText } from '../../../shared/components/ui/fit_text';
 import { RingArc } from './ring_arc';
 
 /** Largest first; equal amounts keep the category list's order. */

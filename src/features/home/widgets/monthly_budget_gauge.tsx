@@ -3,7 +3,7 @@ import { IconButton } from '@mui/material';
 import { argb } from '../../../app/theme/argb';
 import { AppIcon } from '../../../shared/components/ui/app_icon';
 import card from './dashboard_card.module.css';
-import { FitText } from './fit_text';
+import { FitText } from '../../../shared/components/ui/fit_text';
 import styles from './monthly_budget_gauge.module.css';
 import { RingArc } from './ring_arc';
 

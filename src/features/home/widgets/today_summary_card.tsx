@@ -3,7 +3,7 @@ import { ButtonBase } from '@mui/material';
 import { useNavigate } from '@tanstack/react-router';
 import { argb } from '../../../app/theme/argb';
 import { AppIcon } from '../../../shared/components/ui/app_icon';
-import { FitText } from './fit_text';
+import { FitText } from '../../../shared/components/ui/fit_text';
 import styles from './today_summary_card.module.css';
 
 const monthYear = new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric' });

@@ -10,13 +10,15 @@ export const legendLineHeight = 16;
 
 let canvas: CanvasRenderingContext2D | null | undefined;
 
-/** The width of `text` in the legend's font (12 px, weight 500), as echarts measures it. */
-function measure(text: string): number {
+/** The width of `text` in the app's font at `size` px and weight 500, as echarts measures it. */
+export function textWidth(text: string, size = 12): number {
   canvas ??= document.createElement('canvas').getContext('2d');
-  if (!canvas) return text.length * 7;
-  canvas.font = `500 12px ${FontFamily.inter}`;
+  if (!canvas) return text.length * size * 0.6;
+  canvas.font = `500 ${size}px ${FontFamily.inter}`;
   return canvas.measureText(text).width;
 }
+
+const measure = (text: string) => textWidth(text);
 
 /** How high a legend of `names` wraps to in a chart `width` wide, padding included; 0 for no names. */
 export function legendHeight(names: readonly string[], width: number, textWidth: (text: string) => number = measure): number {

@@ -5,6 +5,7 @@ interface FitTextProps {
   text: string;
   /** The text's style; its size is the largest the text shows at. */
   className?: string;
+  /** An inline text style; the box takes its font too, so the line stands as high as the text's own. */
   style?: CSSProperties;
   /** Where the line stands in its box; the start unless told. */
   centred?: boolean;
@@ -31,7 +32,7 @@ export function FitText({ text, className, style, centred = false }: FitTextProp
     return () => observer.disconnect();
   }, [text]);
   return (
-    <div ref={box} className={`${styles.box} ${centred ? styles.centred : ''}`}>
+    <div ref={box} className={`${styles.box} ${centred ? styles.centred : ''}`} style={style}>
       <span ref={line} className={`${styles.line} ${className ?? ''}`} style={style}>
         {text}
       </span>
