@@ -228,7 +228,9 @@ describe.each(['Asia/Dhaka', 'America/New_York'])('the expenses page in %s', (ti
     await expenses.chooseFromMenu('Expenses', 'Item 1', 'Edit');
     const sheet = expenses.sheet('Edit Expense');
     await sheet.getByRole('button', { name: 'Update Expense' }).click();
-    await expect.poll(() => expenses.snackbar('Error').count()).toBe(1);
+    // the delete's error card may still show: wait for the update's own words
+    await expect.poll(() => session.page.getByText('Could not update the expense.').count()).toBe(1);
+    expect(await expenses.snackbar('Error').count()).toBe(1);
     expect(await expenses.snackbar('Expense Updated').count()).toBe(0);
     expect(await sheet.count()).toBe(1);
     expect(await field(sheet, 'Item Name').inputValue()).toBe('Item 1');
