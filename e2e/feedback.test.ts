@@ -40,12 +40,6 @@ async function joinAndBeRemoved(me: Householder): Promise<{ houseId: string }> {
   return shared;
 }
 
-async function fillItem(form: AddExpensePage): Promise<void> {
-  await form.field('Item Name').pressSequentially('Rice');
-  await form.choose('Category', 'Groceries');
-  await form.field('Total Price').pressSequentially('120');
-}
-
 async function expensesIn(...houseIds: string[]): Promise<{ house_id: string; title: string }[]> {
   const { data } = await admin.from('expenses').select('house_id, title').in('house_id', houseIds).throwOnError();
   return data as { house_id: string; title: string }[];
@@ -116,7 +110,7 @@ describe('feedback', () => {
     page.on('request', (request) => void (readsMembershipsForLoad(request) && loadsSinceRemoval.push(request.url())));
     const shared = await joinAndBeRemoved(me);
 
-    await fillItem(form);
+    await form.typeItem('Rice', 'Groceries', '120');
     expect(loadsSinceRemoval).toEqual([]);
     await form.save().click();
     await expect.poll(() => page.getByText('You are no longer a member of this house.').isVisible()).toBe(true);
@@ -130,9 +124,6 @@ describe('feedback', () => {
     await expect.poll(() => page.getByText(movedNotice(ownName)).isVisible()).toBe(true);
     if (shotsDir) await page.screenshot({ path: `${shotsDir}/removed-moved.png` });
 
-    // the notice lies over the bottom navigation until it is closed
-    await page.getByRole('alert').getByRole('button', { name: 'Close' }).click();
-    await page.getByText(movedNotice(ownName)).waitFor({ state: 'detached' });
     const settings = new SettingsPage(page);
     await settings.open();
     await expect.poll(() => settings.currentHouseName().textContent()).toBe(ownName);
@@ -150,7 +141,7 @@ describe('feedback', () => {
 
     await page.getByRole('button', { name: /Add\s*Expense/ }).first().click();
     const form = new AddExpensePage(page);
-    await fillItem(form);
+    await form.typeItem('Rice', 'Groceries', '120');
     await form.save().click();
     await expect.poll(() => page.getByText('Your expense has been added successfully.').isVisible()).toBe(true);
     expect(await expensesIn(me.houseId, shared.houseId)).toEqual([{ house_id: me.houseId, title: 'Rice' }]);

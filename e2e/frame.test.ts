@@ -44,9 +44,7 @@ describe('the snackbar floats above what lies at the bottom of the page', () => 
     const { page } = await householder();
     await page.goto(`${app}/add-expense`);
     const form = new AddExpensePage(page);
-    await form.field('Item Name').fill('Rice');
-    await form.choose('Category', 'Groceries');
-    await form.field('Total Price').fill('120');
+    await form.typeItem('Rice', 'Groceries', '120');
     await form.save().click();
     await snackbar(page, 'Expense Added').waitFor();
     // the card has finished coming in
@@ -75,8 +73,8 @@ describe('the snackbar floats above what lies at the bottom of the page', () => 
     await expect.poll(() => page.getByText('No borrowings yet').count()).toBe(1);
     const sheet = ledger.sheet('Add Borrow/Lend');
     const save = async (person: string) => {
-      await ledger.fill('Add Borrow/Lend', 'Person Name', person);
-      await ledger.fill('Add Borrow/Lend', 'Amount', '250');
+      await ledger.type('Add Borrow/Lend', 'Person Name', person);
+      await ledger.type('Add Borrow/Lend', 'Amount', '250');
       await sheet.getByRole('button', { name: 'Save Borrow' }).click();
       // the sheet closes as the card comes up
       await sheet.waitFor({ state: 'detached' });
@@ -120,7 +118,6 @@ async function fullDashboard(colorScheme: 'light' | 'dark'): Promise<Page> {
   await expect.poll(() => page.getByRole('list', { name: 'Recent expenses' }).getByRole('listitem').count()).toBe(5);
   return page;
 }
-
 
 describe('the page body ends above the bottom bar', () => {
   it.each(['light', 'dark'] as const)('shows only the bar and the page background beneath the bar top, at either end of the scroll (%s)', async (colorScheme) => {

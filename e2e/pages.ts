@@ -160,6 +160,11 @@ export class LedgerPage {
     await this.sheet(sheet).getByLabel(label, { exact: true }).fill(text);
   }
 
+  /** Types into a sheet's text field key by key, as a person does. */
+  async type(sheet: 'Add Borrow/Lend' | 'Edit Entry', label: string, text: string): Promise<void> {
+    await this.sheet(sheet).getByLabel(label, { exact: true }).pressSequentially(text);
+  }
+
   async choose(sheet: 'Add Borrow/Lend' | 'Edit Entry', label: string, option: string): Promise<void> {
     await this.sheet(sheet).getByLabel(label, { exact: true }).click();
     await this.page.getByRole('option', { name: option, exact: true }).click();
@@ -189,6 +194,13 @@ export class AddExpensePage {
     await this.page.getByRole('option', { name: option, exact: true }).click();
     // the closing menu still takes taps
     await this.page.getByRole('listbox').waitFor({ state: 'detached' });
+  }
+
+  /** Types an item's name and price key by key and picks its category. */
+  async typeItem(title: string, category: string, price: string): Promise<void> {
+    await this.field('Item Name').pressSequentially(title);
+    await this.choose('Category', category);
+    await this.field('Total Price').pressSequentially(price);
   }
 
   quantitative() {

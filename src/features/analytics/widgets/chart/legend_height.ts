@@ -18,15 +18,13 @@ export function textWidth(text: string, size = 12): number {
   return canvas.measureText(text).width;
 }
 
-const measure = (text: string) => textWidth(text);
-
 /** How high a legend of `names` wraps to in a chart `width` wide, padding included; 0 for no names. */
-export function legendHeight(names: readonly string[], width: number, textWidth: (text: string) => number = measure): number {
+export function legendHeight(names: readonly string[], width: number, measure: (text: string) => number = textWidth): number {
   const available = width - 2 * padding;
   let rows = 0;
   let x = 0;
   for (const name of names) {
-    const item = markWidth + markToText + textWidth(name);
+    const item = markWidth + markToText + measure(name);
     if (rows === 0 || (x > 0 && x + item > available)) {
       rows += 1;
       x = 0;
