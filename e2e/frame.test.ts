@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { toLocalDateText } from '../src/shared/utils/date_util';
-import { checkedSessions } from './harness';
+import { checkedSessions, settled } from './harness';
 import { AddExpensePage, LedgerPage, signUpHouseholder, type Householder } from './pages';
 
 const app = inject('apps').local;
@@ -167,7 +167,7 @@ describe('the page body ends above the bottom bar', () => {
     for (const [path, ready] of pages) {
       await page.goto(`${app}${path}`);
       await ready();
-      await expect.poll(() => page.getByRole('progressbar', { name: 'Loading' }).count()).toBe(0);
+      await settled(page);
       const { barTop, addTop } = await barEdges(page);
       // scrolled to the end, the lowest drawn leaf of the body (a wrapper's box holds its padding)
       const lastContent = () =>

@@ -57,6 +57,43 @@ export interface SessionOptions {
   launchArgs?: string[];
 }
 
+declare global {
+  interface Window {
+    /** The page's requests not yet answered, counted by the journeys' own script. */
+    openRequests?: number;
+  }
+}
+
+/** Runs in the page before its own scripts: counts the requests it has made and not yet had answered. */
+function countOpenRequests(): void {
+  let open = 0;
+  Object.defineProperty(window, 'openRequests', { get: () => open });
+  const fetch = window.fetch.bind(window);
+  window.fetch = (...args) => {
+    open += 1;
+    return fetch(...args).finally(() => (open -= 1));
+  };
+}
+
+/**
+ * Waits until the page is at rest: none of its requests unanswered and no loading overlay, on two frames
+ * in a row, so a load a page has just set off shows its overlay first. The overlay holds every key, so a
+ * journey that presses one waits for this, as a person waits for the overlay to go.
+ */
+export const settled = (page: Page) =>
+  expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const quiet = () => window.openRequests === 0 && !document.querySelector('[role="progressbar"][aria-label="Loading"]');
+        for (let frame = 0; frame < 2; frame++) {
+          if (!quiet()) return false;
+          await new Promise(requestAnimationFrame);
+        }
+        return quiet();
+      }),
+    )
+    .toBe(true);
+
 /** A fresh phone-sized browser context; every non-local request is aborted and recorded. */
 export async function openSession(options: SessionOptions = {}): Promise<Session> {
   const context = await (await launch(options.launchArgs)).newContext({
@@ -77,6 +114,7 @@ export async function openSession(options: SessionOptions = {}): Promise<Session
     blockedRequests.push(url);
     return route.abort();
   });
+  await context.addInitScript(countOpenRequests);
   const page = await context.newPage();
   page.on('console', (message) => {
     if (message.type() === 'error') consoleErrors.push(message.text());

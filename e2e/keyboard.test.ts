@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { checkedSessions } from './harness';
+import { checkedSessions, settled } from './harness';
 import { OnboardingPage, signUpHouseholder } from './pages';
 
 const app = inject('apps').local;
@@ -11,11 +11,15 @@ const sessions = checkedSessions({ consoleErrors: true });
 const shotsDir = process.env.KEYBOARD_SHOTS;
 if (shotsDir) mkdirSync(shotsDir, { recursive: true });
 
-/** A new householder's dashboard, past onboarding unless told otherwise. */
+/** A new householder's dashboard once its first load is over, past onboarding unless told otherwise. */
 async function householder(options: { colorScheme?: 'light' | 'dark'; onboarded?: boolean } = {}): Promise<Page> {
   const session = await sessions.open({ colorScheme: options.colorScheme });
-  await signUpHouseholder(session.page, app, backendUrl, { name: 'Kira', onboarded: options.onboarded });
-  return session.page;
+  const { page } = session;
+  await signUpHouseholder(page, app, backendUrl, { name: 'Kira', onboarded: options.onboarded });
+  // the empty panel shows only once the first load has answered
+  if (options.onboarded !== false) await page.getByText('No recent expenses').waitFor();
+  await settled(page);
+  return page;
 }
 
 interface Focused {
@@ -46,9 +50,6 @@ const press = async (page: Page, key: string): Promise<Focused> => {
 };
 
 const coralRing = 'solid rgb(224, 98, 64)';
-
-/** Waits out the loading overlay, which holds every key while it shows. */
-const settled = (page: Page) => expect.poll(() => page.getByRole('progressbar', { name: 'Loading' }).count()).toBe(0);
 
 describe('keyboard use', () => {
   it.each(['light', 'dark'] as const)('shows one coral ring for keyboard focus in the %s theme, none after a tap', async (colorScheme) => {

@@ -1,6 +1,7 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
 import { toLocalDateTimeText } from '../src/shared/utils/date_util';
+import { settled } from './harness';
 
 /** The sign-in page and the local account picker. */
 export class SignInPage {
@@ -150,7 +151,9 @@ export class LedgerPage {
     return (await this.page.getByLabel(label, { exact: true }).innerText()).trim();
   }
 
+  /** Opens the add sheet once the ledger's load is over, whose overlay would hold the keys typed into it. */
   async openAdd(): Promise<void> {
+    await settled(this.page);
     await this.page.getByRole('button', { name: 'Add entry' }).click();
     await this.sheet('Add Borrow/Lend').waitFor();
   }
@@ -244,7 +247,9 @@ export class DashboardPage {
     return this.page.getByRole('list', { name: 'Recent expenses' }).getByRole('listitem');
   }
 
+  /** Opens the budget sheet once the dashboard's load is over, whose overlay would hold the keys typed into it. */
   async openBudgetSheet(): Promise<void> {
+    await settled(this.page);
     await this.page.getByRole('button', { name: 'Set Monthly Budget' }).click();
     await this.page.getByRole('dialog', { name: 'Set Monthly Budget' }).waitFor();
   }

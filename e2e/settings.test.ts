@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { createClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { checkedSessions, type Session } from './harness';
+import { checkedSessions, settled, type Session } from './harness';
 import { backendHouse, backendJoin, backendPerson, JoinHousePage, SettingsPage, SignInPage, signUpHouseholder, type Householder } from './pages';
 
 const app = inject('apps').local;
@@ -143,7 +143,7 @@ describe('settings', () => {
     const ownName = (await settings.currentHouseName().textContent())!;
 
     // the page's loads are over: a tap on the loading overlay does nothing, for a user as for the test
-    await expect.poll(() => page.getByRole('progressbar', { name: 'Loading' }).count()).toBe(0);
+    await settled(page);
     await settings.row('Join New Home').click();
     await new JoinHousePage(page).join(shared.code);
     await page.waitForURL((url) => url.pathname === '/');
