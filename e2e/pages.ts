@@ -314,9 +314,12 @@ export async function signUpHouseholder(page: Page, app: string, backendUrl: str
 export class SettingsPage {
   constructor(private readonly page: Page) {}
 
+  /** Opens the page from the bar and waits out its load, whose overlay takes the taps meant for the rows. */
   async open(): Promise<void> {
     await this.page.getByRole('navigation', { name: 'Main' }).getByText('Settings', { exact: true }).click();
     await this.page.waitForURL('**/settings');
+    await this.page.getByRole('button', { name: 'Log Out' }).waitFor();
+    await settled(this.page);
   }
 
   row(title: string) {
@@ -447,9 +450,12 @@ export async function backendJoin(client: import('@supabase/supabase-js').Supaba
 export class ExpensesPage {
   constructor(private readonly page: Page) {}
 
+  /** Opens the page from the bar and waits out its load, whose overlay takes the taps meant for the rows. */
   async open(): Promise<void> {
     await this.page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Expenses' }).click();
     await this.page.waitForURL('**/expenses');
+    await this.page.getByRole('tab', { name: 'All' }).waitFor();
+    await settled(this.page);
   }
 
   tab(name: 'All' | 'Recurring') {
