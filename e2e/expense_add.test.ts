@@ -106,9 +106,11 @@ describe('the add-expense form', () => {
     await expect.poll(() => form.field('Quantity').count()).toBe(0);
     await form.quantitative().check();
     expect(await form.field('Quantity').inputValue()).toBe('');
-    await form.quantitative().uncheck();
     await form.field('Total Price').fill('45');
-    await form.save().click();
+    // a save at once, by its key while the fields still fold away, is not refused by them
+    await form.quantitative().uncheck();
+    await form.save().focus();
+    await page.keyboard.press('Enter');
     await page.getByText('Expense Added').waitFor();
     expect(await expensesOf(user)).toEqual([expect.objectContaining({ is_quantitative: false, quantity: null, unit_type: null, total_price: 45 })]);
   });

@@ -1,6 +1,7 @@
 import { faBagShopping, faLayerGroup, faRuler } from '@fortawesome/free-solid-svg-icons';
 import { Box, Collapse } from '@mui/material';
 import { argb } from '../../../app/theme/argb';
+import { FormSection } from '../../../shared/components/form/app_form';
 import { AppValidators, maxAmount, parseStrictNumber } from '../../../shared/components/form/app_validators';
 import { DropdownInputField } from '../../../shared/components/form/dropdown_input_field';
 import { formatDecimal, NumberInputField } from '../../../shared/components/form/number_input_field';
@@ -74,29 +75,32 @@ export function ExpenseItemFields({
         statusText={values.isQuantitative ? 'Unit type and quantity fields are enabled' : 'Unit type and quantity fields are hidden'}
         onChanged={(isQuantitative) => onChange(isQuantitative ? { isQuantitative } : { isQuantitative, unitType: null, quantityText: '' })}
       />
-      {/* Hidden fields leave the form, so they neither validate nor keep what they held. */}
+      {/* Hidden fields leave the form, so they neither validate nor keep what they held; they leave its
+          validation as the switch turns off, not when the fold ends, so a save at once is not refused. */}
       <Collapse in={values.isQuantitative} timeout={300} easing="ease-in-out" unmountOnExit>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <NumberInputField
-            label="Quantity"
-            hint="Enter quantity"
-            initialValue={values.quantityText}
-            prefixText="±"
-            minValue={0.01}
-            maxValue={maxAmount}
-            isRequired
-            onChanged={(quantityText) => onChange({ quantityText })}
-          />
-          <DropdownInputField<string>
-            label="Unit Type"
-            hint="Select unit type"
-            value={values.unitType}
-            items={unitTypes}
-            prefixIcon={faRuler}
-            validators={required}
-            onChanged={(unitType) => onChange({ unitType })}
-          />
-        </Box>
+        <FormSection active={values.isQuantitative}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+            <NumberInputField
+              label="Quantity"
+              hint="Enter quantity"
+              initialValue={values.quantityText}
+              prefixText="±"
+              minValue={0.01}
+              maxValue={maxAmount}
+              isRequired
+              onChanged={(quantityText) => onChange({ quantityText })}
+            />
+            <DropdownInputField<string>
+              label="Unit Type"
+              hint="Select unit type"
+              value={values.unitType}
+              items={unitTypes}
+              prefixIcon={faRuler}
+              validators={required}
+              onChanged={(unitType) => onChange({ unitType })}
+            />
+          </Box>
+        </FormSection>
       </Collapse>
       <NumberInputField
         label="Total Price"

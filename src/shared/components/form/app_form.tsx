@@ -55,6 +55,15 @@ export function AppForm({ controller, children }: { controller: FormController; 
 }
 
 /**
+ * A part of a form whose fields take part in its validation only while `active`: fields that fold away
+ * stay on the page for their animation, and must not refuse a save meanwhile.
+ */
+export function FormSection({ active, children }: { active: boolean; children: ReactNode }) {
+  const form = useContext(FormContext);
+  return <FormContext.Provider value={active ? form : null}>{children}</FormContext.Provider>;
+}
+
+/**
  * Takes part in the enclosing form's validation: `check` gives the field's current message.
  * The message shown is the one of the last check, made on validation or by the field itself.
  * The returned ref goes on the field's input, where a failed validation may put the focus.
